@@ -1,0 +1,255 @@
+// The one HTTP client of the application. Around every request it adds the bearer token, renews it
+// once on a 401, feeds the offline cache, answers failed reads from it and queues writes that find
+// no network.
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  cacheResponse,
+  enqueueAction,
+  isQueueableWrite,
+  newActionId,
+  offlineScope,
+  offlineState,
+  readCachedResponse,
+  refreshOutboxCounts,
+  setOnline,
+  setReplayHandler,
+  syncOutbox,
+  type OutboxEntry,
+} from './offline';
+import { clearTokens, getAccessToken, getRefreshToken, saveTokens, type AuthTokens } from './token-storage';
+import { notify } from './notify';
+
+export { getAccessToken, saveTokens, clearTokens, offlineState, setOnline, syncOutbox, refreshOutboxCounts };
+export type { AuthTokens };
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    _retry?: boolean;
+    _offlineReplay?: boolean;
+    /** Scope current when the request was sent; its answer is cached under it. */
+    _scope?: string;
+    /** Body as the caller gave it, before serialisation, for the outbox. */
+    _body?: unknown;
+    /** Access token the request went out with. */
+    _sentToken?: string | null;
+  }
+}
+
+export const API_BASE_URL: string = (import.meta.env.VITE_API_BASE_URL ?? '').replace(/\/+$/, '');
+/** The API origin, the base URL less its trailing `/api`; relative image paths hang from it. */
+export const API_ORIGIN: string = API_BASE_URL.replace(/\/api\/?$/, '');
+export const REQUEST_TIMEOUT_MS = 10_000;
+
+export const QUEUED_NOTICE = 'Action enregistrée. Elle sera synchronisée au retour d’Internet.';
+export const SERVER_ERROR_NOTICE = 'Erreur serveur inattendue. Merci de réessayer dans un instant.';
+export const NO_CONNECTION_NOTICE = 'Connexion indisponible. Les données déjà chargées restent accessibles.';
+
+/** A backup must always be the current one, and the device keeps no full copy of the tenant. */
+const NEVER_CACHED = /^\/admin\/backup(?:[?#]|$)/;
+
+/** Builds an endpoint path whose inserted identifiers are percent-encoded as path segments. */
+export function path(strings: TemplateStringsArray, ...ids: Array<string | number>): string {
+  return strings.reduce((out, part, i) => out + part + (i < ids.length ? encodeURIComponent(String(ids[i])) : ''), '');
+}
+
+export class QueuedError extends Error {
+  readonly offlineQueued = true;
+  constructor(
+    readonly config: InternalAxiosRequestConfig,
+    readonly entry: OutboxEntry,
+  ) {
+    super('Action enregistrée hors ligne');
+  }
+}
+
+export function notifyQueued(): void {
+  notify('info', QUEUED_NOTICE, 'cloud_upload');
+}
+
+function browserReportsNoNetwork(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+function fabricated(
+  config: InternalAxiosRequestConfig,
+  status: number,
+  statusText: string,
+  marker: 'queued' | 'cache',
+  data: unknown,
+): AxiosResponse {
+  return { data, status, statusText, headers: { 'x-vantelo-offline': marker }, config, request: undefined };
+}
+
+export function queuedResponse(config: InternalAxiosRequestConfig, entry: OutboxEntry): AxiosResponse {
+  return fabricated(config, 202, 'Queued offline', 'queued', { offlineQueued: true, actionId: entry.id });
+}
+
+function actionIdOf(config: InternalAxiosRequestConfig): string | undefined {
+  const value = config.headers?.get?.('X-Offline-Action-Id');
+  return value === undefined || value === null || value === '' ? undefined : String(value);
+}
+
+export const apiClient = axios.create({
+  baseURL: API_BASE_URL,
+  timeout: REQUEST_TIMEOUT_MS,
+  // A body that is not JSON fails clearly instead of reaching the screens as a string.
+  responseType: 'json',
+  transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+});
+
+// ---- request step ------------------------------------------------------------------------------
+
+apiClient.interceptors.request.use(async (config) => {
+  config.headers = AxiosHeaders.from(config.headers);
+  const token = getAccessToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  config._sentToken = token;
+  if (config._scope === undefined) config._scope = offlineScope();
+  if (!('_body' in config)) config._body = config.data;
+
+  if (!config._offlineReplay && isQueueableWrite(config.method, config.url, config._body)) {
+    const id = actionIdOf(config) ?? newActionId();
+    config.headers.set('X-Offline-Action-Id', id);
+    if (!offlineState.isOnline || browserReportsNoNetwork()) {
+      let entry: OutboxEntry;
+      try {
+        entry = await enqueueAction({ id, method: config.method!, url: config.url!, data: config._body, params: config.params });
+      } catch (storageError) {
+        notify('negative', NO_CONNECTION_NOTICE);
+        throw markLocal(storageError);
+      }
+      throw new QueuedError(config, entry);
+    }
+  }
+  return config;
+});
+
+/** Errors raised here, not by the network, must pass the failure step untouched. */
+function markLocal(error: unknown): Error {
+  const err = error instanceof Error ? error : new Error(String(error));
+  (err as Error & { _local?: boolean })._local = true;
+  return err;
+}
+
+// ---- success step ------------------------------------------------------------------------------
+
+apiClient.interceptors.response.use(async (response) => {
+  setOnline(true);
+  const { config } = response;
+  if (config.method?.toLowerCase() === 'get' && config.url && !NEVER_CACHED.test(config.url)) {
+    try {
+      await cacheResponse(config.url, config.params ?? null, response.data, response.status, config._scope);
+    } catch {
+      // The server answered; a full or broken local store must not turn that into a failure.
+    }
+  }
+  return response;
+}, failureStep);
+
+// ---- failure step ------------------------------------------------------------------------------
+
+let renewal: Promise<boolean> | null = null;
+
+/** One renewal at a time: the backend rotates refresh tokens, so parallel renewals would sign the user out. */
+function renewTokens(): Promise<boolean> {
+  renewal ??= (async () => {
+    const refreshToken = getRefreshToken();
+    if (!refreshToken) return false;
+    try {
+      const answer = await axios.post(
+        `${API_BASE_URL}/auth/refresh`,
+        { refreshToken },
+        { timeout: REQUEST_TIMEOUT_MS, responseType: 'json' },
+      );
+      saveTokens((answer.data as { tokens?: AuthTokens } | null)?.tokens);
+      return true;
+    } catch (error) {
+      const status = (error as AxiosError).response?.status;
+      if (status === 401 || status === 403) clearTokens();
+      return false;
+    }
+  })().finally(() => {
+    renewal = null;
+  });
+  return renewal;
+}
+
+function isGet(config: InternalAxiosRequestConfig | undefined): boolean {
+  return config?.method?.toLowerCase() === 'get' && !!config.url;
+}
+
+async function failureStep(error: unknown): Promise<AxiosResponse> {
+  if (error instanceof QueuedError) {
+    notifyQueued();
+    return queuedResponse(error.config, error.entry);
+  }
+  if ((error as { _local?: boolean })?._local || !axios.isAxiosError(error)) throw error;
+
+  const config = error.config;
+  const response = error.response;
+  const noAnswer = !response && !axios.isCancel(error);
+  if (noAnswer) setOnline(false);
+
+  if (response?.status === 401 && config && !config._retry && getRefreshToken()) {
+    config._retry = true;
+    const current = getAccessToken();
+    // A request that went out with a token already replaced by another request's renewal just goes again.
+    const renewed = current && current !== config._sentToken ? true : await renewTokens();
+    if (renewed) {
+      config.headers.set('Authorization', `Bearer ${getAccessToken()}`);
+      return apiClient.request(config);
+    }
+  }
+
+  if (isGet(config) && !NEVER_CACHED.test(config!.url!) && (noAnswer || (response?.status ?? 0) >= 500)) {
+    let cached;
+    try {
+      cached = await readCachedResponse(config!.url!, config!.params ?? null);
+    } catch {
+      cached = undefined; // a broken local store counts as a miss
+    }
+    if (cached) return fabricated(config!, cached.status, 'Offline cache', 'cache', cached.data);
+  }
+
+  if (config && !config._offlineReplay && noAnswer && isQueueableWrite(config.method, config.url, config._body)) {
+    const entry = await enqueueAction({
+      id: actionIdOf(config) ?? newActionId(),
+      method: config.method!,
+      url: config.url!,
+      data: config._body,
+      params: config.params,
+    });
+    notifyQueued();
+    return queuedResponse(config, entry);
+  }
+
+  if (response && response.status >= 500) notify('negative', SERVER_ERROR_NOTICE);
+  else if (noAnswer) notify('negative', NO_CONNECTION_NOTICE);
+  throw error;
+}
+
+// ---- replay sender -----------------------------------------------------------------------------
+
+setReplayHandler(async (entry) => {
+  const answer = await apiClient.request({
+    method: entry.method,
+    url: entry.url,
+    data: entry.data,
+    params: entry.params ?? undefined,
+    headers: { 'X-Offline-Action-Id': entry.id },
+    _offlineReplay: true,
+  });
+  return answer.status;
+});
+
+/** The server's `message` of a failed request when it is a text, else the first text of a list. */
+export function serverMessage(error: unknown, acceptList = true): string | undefined {
+  const message = (error as AxiosError<{ message?: unknown }>)?.response?.data?.message;
+  if (typeof message === 'string' && message.trim()) return message;
+  if (acceptList && Array.isArray(message)) return message.find((m): m is string => typeof m === 'string');
+  return undefined;
+}
+
+export function statusOf(error: unknown): number | undefined {
+  return (error as AxiosError)?.response?.status;
+}

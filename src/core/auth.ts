@@ -1,0 +1,102 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import { apiClient, clearTokens, getAccessToken, saveTokens, type AuthTokens } from './api';
+import { afterScopeChange } from './offline';
+import type { StaffUser, Tenant } from './atelier/types';
+
+export interface LoginCredentials {
+  identifier: string;
+  password: string;
+}
+
+export interface Registration {
+  atelierName: string;
+  fullName: string;
+  phone: string;
+  email?: string;
+  password: string;
+}
+
+interface AuthResponse {
+  tokens?: AuthTokens;
+  user?: StaffUser;
+  tenant?: Tenant;
+}
+
+function answerBody(data: unknown): AuthResponse {
+  if (!data || typeof data !== 'object') throw new Error('Réponse du serveur invalide.');
+  return data as AuthResponse;
+}
+
+export const useAuthStore = defineStore('auth', () => {
+  const user = ref<StaffUser | null>(null);
+  const tenant = ref<Tenant | null>(null);
+  const loading = ref(false);
+  // Bumped on every token change made here, so getters that read the storage are recomputed.
+  const tokenVersion = ref(0);
+
+  const isAuthenticated = computed(() => {
+    void tokenVersion.value;
+    return !!getAccessToken();
+  });
+
+  const displayName = computed(() => user.value?.fullName ?? tenant.value?.name ?? 'Atelier');
+
+  async function loadMe(): Promise<void> {
+    if (!getAccessToken()) return;
+    const { data } = await apiClient.get('/auth/me');
+    const body = answerBody(data);
+    user.value = body.user ?? null;
+    tenant.value = body.tenant ?? null;
+  }
+
+  async function signIn(request: () => Promise<unknown>, withTenant: boolean): Promise<void> {
+    loading.value = true;
+    try {
+      const { data } = (await request()) as { data: unknown };
+      const body = answerBody(data);
+      saveTokens(body.tokens);
+      tokenVersion.value++;
+      user.value = body.user ?? null;
+      if (withTenant) tenant.value = body.tenant ?? null;
+      void afterScopeChange();
+      await loadMe();
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  function login(credentials: LoginCredentials): Promise<void> {
+    return signIn(() => apiClient.post('/auth/login', credentials), false);
+  }
+
+  function register(registration: Registration): Promise<void> {
+    const body: Registration = { ...registration };
+    if (!body.email) delete body.email;
+    return signIn(() => apiClient.post('/auth/register', body), true);
+  }
+
+  async function logout(): Promise<void> {
+    let failure: unknown;
+    if (getAccessToken()) {
+      try {
+        await apiClient.post('/auth/logout');
+      } catch (error) {
+        failure = error;
+      }
+    }
+    clearTokens();
+    tokenVersion.value++;
+    user.value = null;
+    tenant.value = null;
+    void afterScopeChange();
+    if (failure) throw failure;
+  }
+
+  /** The start-up's restore, or a renewal refused, erased the tokens outside the store. */
+  function tokensChanged(): void {
+    tokenVersion.value++;
+  }
+
+  return { user, tenant, loading, isAuthenticated, displayName, login, register, loadMe, logout, tokensChanged };
+});

@@ -1,0 +1,135 @@
+/**
+ * Display helpers shared by every record screen. Pure, and never throwing on a missing value:
+ * each has a fixed output for it.
+ */
+import { isBlank, readDate, readNumber } from './validators';
+
+export { measurementLabel } from './measurement-labels';
+
+// signDisplay 'negative' keeps an amount that rounds to zero (-0.4) from showing as "-0".
+const currencyFormat = new Intl.NumberFormat('fr-FR', {
+  style: 'currency',
+  currency: 'XOF',
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 0,
+  signDisplay: 'negative',
+});
+const dateFormat = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'medium' });
+const dateTimeFormat = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'medium', timeStyle: 'short' });
+
+const NOT_PLANNED = 'Non planifie';
+const NOT_GIVEN = 'Non renseigne';
+
+/** Always XOF: the tenant's currency setting does not reach the amounts shown. */
+export function formatCurrency(amount: number | string | null | undefined | false): string {
+  const value = amount === false ? 0 : readNumber(amount);
+  return currencyFormat.format(Number.isFinite(value) ? value : 0);
+}
+
+type DateValue = string | number | Date | null | undefined;
+
+function formatWith(format: Intl.DateTimeFormat, value: DateValue): string {
+  if (value === 0 || isBlank(value)) return NOT_PLANNED;
+  const date = readDate(value);
+  // An unreadable value is shown as it came rather than hidden behind a placeholder.
+  return date ? format.format(date) : String(value);
+}
+
+/** A bare YYYY-MM-DD is shown as that calendar day; instants in the device's time zone. */
+export function formatDate(value: DateValue): string {
+  return formatWith(dateFormat, value);
+}
+
+export function formatDateTime(value: DateValue): string {
+  return formatWith(dateTimeFormat, value);
+}
+
+/** French labels of status, type and category codes; stored without accents except "Annulé". */
+export const codeLabels: Readonly<Record<string, string>> = Object.freeze({
+  a_risque: 'A risque',
+  alteration: 'Retouche',
+  balance: 'Solde',
+  bank_transfer: 'Virement',
+  boubou: 'Boubou',
+  business: 'Entreprise',
+  card: 'Carte',
+  cash: 'Espece',
+  ceremony: 'Ceremonie',
+  complex: 'Complexe',
+  confirmed: 'Confirmee',
+  critique: 'Critique',
+  cutting: 'Coupe',
+  deposit: 'Acompte',
+  delivered: 'Livree',
+  draft: 'Brouillon',
+  eleve: 'Eleve',
+  express: 'Express',
+  fabric: 'Tissu',
+  faible: 'Faible',
+  failed: 'A reprendre',
+  fidele: 'Fidele',
+  finishing: 'Finition',
+  fitting: 'Essayage',
+  in: 'Entree',
+  in_progress: 'En cours',
+  inactif: 'Inactif',
+  installment: 'Versement',
+  lining: 'Doublure',
+  loss: 'Perte',
+  medium: 'Moyenne',
+  missed: 'Manque',
+  mobile_money: 'Mobile money',
+  moyen: 'Moyen',
+  normal: 'Normale',
+  occasionnel: 'Occasionnel',
+  open: 'Ouverte',
+  out: 'Sortie',
+  packaging: 'Emballage',
+  passed: 'Valide',
+  pending: 'En attente',
+  premium: 'Premium',
+  prospect: 'Prospect',
+  quality: 'Controle qualite',
+  ready: 'Prete',
+  refund: 'Remboursement',
+  regular: 'Regulier',
+  reservation: 'Reservation',
+  return: 'Retour',
+  scheduled: 'Planifie',
+  sewing: 'Couture',
+  simple: 'Simple',
+  tailoring: 'Confection',
+  thread: 'Fil',
+  urgent: 'Urgente',
+  vip: 'VIP',
+  voided: 'Annulé',
+  wedding: 'Mariage',
+});
+
+/** Exact lookup; a code without an entry (a typed category, `cancelled`…) shows as it is. */
+export function codeLabel(code: string | null | undefined): string {
+  if (code === null || code === undefined || code === '') return NOT_GIVEN;
+  return Object.hasOwn(codeLabels, code) ? codeLabels[code] : code;
+}
+
+export function priorityColor(priority: string | null | undefined): string {
+  if (priority === 'express') return 'red-7';
+  if (priority === 'urgent') return 'amber-8';
+  return 'blue-grey-6';
+}
+
+const STATUS_COLORS: ReadonlyArray<[ReadonlyArray<string>, string]> = [
+  [['ready', 'delivered', 'completed', 'done'], 'teal-7'],
+  [['overdue', 'missed', 'cancelled'], 'red-7'],
+  [['urgent', 'open', 'alteration'], 'amber-8'],
+];
+
+export function statusColor(status: string | null | undefined): string {
+  const match = STATUS_COLORS.find(([codes]) => codes.includes(status ?? ''));
+  return match ? match[1] : 'blue-grey-7';
+}
+
+/** Today as the UTC calendar day, the default day of forms and file names. */
+export function todayStamp(): string {
+  return new Date().toISOString().slice(0, 10);
+}

@@ -1,0 +1,43 @@
+// The two tokens live in the browser's persistent storage so that they survive reloads and restarts.
+
+export interface AuthTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+const ACCESS_KEY = 'vantelo.accessToken';
+const REFRESH_KEY = 'vantelo.refreshToken';
+
+function storage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function getAccessToken(): string | null {
+  return storage()?.getItem(ACCESS_KEY) || null;
+}
+
+export function getRefreshToken(): string | null {
+  return storage()?.getItem(REFRESH_KEY) || null;
+}
+
+/** Refuses an answer without an access token rather than storing "undefined". */
+export function saveTokens(tokens: AuthTokens | null | undefined): void {
+  if (!tokens || typeof tokens.accessToken !== 'string' || !tokens.accessToken) {
+    throw new Error('Réponse du serveur invalide : jeton de connexion absent.');
+  }
+  const store = storage();
+  if (!store) return;
+  store.setItem(ACCESS_KEY, tokens.accessToken);
+  if (typeof tokens.refreshToken === 'string' && tokens.refreshToken) store.setItem(REFRESH_KEY, tokens.refreshToken);
+  else store.removeItem(REFRESH_KEY);
+}
+
+export function clearTokens(): void {
+  const store = storage();
+  store?.removeItem(ACCESS_KEY);
+  store?.removeItem(REFRESH_KEY);
+}

@@ -1,0 +1,57 @@
+// What every browser flow needs: the stand-in, the built app (and test fixtures) on 127.0.0.1, chromium.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createDevApi } from '../../devapi/server.mjs';
+import { sampleEmail } from '../../devapi/seed.mjs';
+import { createStaticServer } from '../../scripts/static-server.mjs';
+import { findChromium } from '../../scripts/setup.mjs';
+import { samplePassword } from '../../scripts/sample-settings.mjs';
+import { dirs, ports } from './ports';
+
+export type DevApi = Awaited<ReturnType<typeof createDevApi>>;
+export type StaticServer = Awaited<ReturnType<typeof createStaticServer>>;
+
+export interface Stack {
+  api: DevApi;
+  web: StaticServer;
+  fixtures: StaticServer;
+  browser: Browser;
+  newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
+  stop(): Promise<void>;
+}
+
+export async function startStack(options: { accessTokenTtlSeconds?: number } = {}): Promise<Stack> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium introuvable (CHROMIUM_PATH ou PATH)');
+  const api = await createDevApi({ port: ports.api, samplePassword: samplePassword(), ...options });
+  const web = await createStaticServer({ root: dirs.app, port: ports.web });
+  const fixtures = await createStaticServer({ root: dirs.fixtures, port: ports.fixtures });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    api,
+    web,
+    fixtures,
+    browser,
+    async newContext(contextOptions) {
+      const context = await browser.newContext({ locale: 'fr-FR', timezoneId: 'Africa/Abidjan', ...contextOptions });
+      contexts.push(context);
+      return context;
+    },
+    async stop() {
+      await Promise.allSettled(contexts.map((c) => c.close()));
+      await browser.close().catch(() => undefined);
+      await Promise.allSettled([api.close(), web.stop(), fixtures.stop()]);
+    },
+  };
+}
+
+export const credentials = (role: string) => ({ identifier: sampleEmail(role), password: samplePassword() });
+
+/** Collects the texts of the notifications that show on a page. */
+export async function noticeTexts(page: Page): Promise<string[]> {
+  return page.locator('.q-notification__message').allInnerTexts();
+}
