@@ -58,6 +58,12 @@ export async function createDevApi(options = {}) {
   const samplePassword = options.samplePassword ?? SAMPLE_PASSWORD_DEFAULT;
   const tokens = createTokenService({ accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900 });
   const router = new Router();
+  /**
+   * @typedef {{ method: string, path: string, query: Record<string, string>, search: string,
+   *             actionId: string | null, authorization: string | null, at: number }} LoggedRequest
+   * @type {{ db: any, idempotent: Map<string, { status: number, body: unknown }>, forced: any[],
+   *          latencyMs: number, requests: LoggedRequest[], resetTokens: Array<{ token: string, userId: string, email: string, at: number }> }}
+   */
   const state = {
     db: seedDatabase(samplePassword),
     idempotent: new Map(),
@@ -90,7 +96,7 @@ export async function createDevApi(options = {}) {
       path: apiPath,
       query: Object.fromEntries(url.searchParams),
       search: url.search,
-      actionId: req.headers['x-offline-action-id'] ?? null,
+      actionId: /** @type {string | null} */ (req.headers['x-offline-action-id'] ?? null),
       authorization: req.headers.authorization ?? null,
       at: Date.now(),
     };
