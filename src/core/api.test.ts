@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const notices = vi.hoisted(() => [] as Array<{ kind: string; message: string; icon?: string }>);
+vi.mock('./notify', () => ({
+  notify: (kind: string, message: string, icon?: string) => notices.push({ kind, message, ...(icon ? { icon } : {}) }),
+}));
+
+import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE } from './api';
+import { cacheKey, DB_NAME, offlineState, outboxEntries, readCachedResponse, resetOfflineDatabaseForTests, syncOutbox } from './offline';
+import { fakeToken, scriptHttp, type Script } from './testing/scripted-http';
+
+const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9' });
+
+beforeEach(async () => {
+  await resetOfflineDatabaseForTests();
+  await new Promise<void>((resolve) => {
+    const req = indexedDB.deleteDatabase(DB_NAME);
+    req.onsuccess = req.onerror = req.onblocked = () => resolve();
+  });
+  localStorage.clear();
+  localStorage.setItem('vantelo.accessToken', TOKEN);
+  localStorage.setItem('vantelo.refreshToken', 'r1');
+  notices.length = 0;
+  Object.assign(offlineState, { isOnline: true, pendingCount: 0, failedCount: 0, syncing: false });
+});
+
+async function outcome(promise: Promise<{ status: number; statusText: string; data: unknown; headers: unknown }>) {
+  try {
+    const r = await promise;
+    return { ok: true, status: r.status, statusText: r.statusText, data: r.data, headers: r.headers };
+  } catch (e) {
+    return { ok: false, status: (e as { response?: { status: number } }).response?.status, message: (e as Error).message };
+  }
+}
+
+describe('reads', () => {
+  test('a read is cached, then answered from the cache without a notice when no answer comes', async () => {
+    let up = true;
+    scriptHttp(() => (up ? { status: 200, data: { items: [1] } } : 'no-answer'));
+    await apiClient.get('/customers');
+    up = false;
+    const r = await outcome(apiClient.get('/customers'));
+    expect(r).toMatchObject({ ok: true, status: 200, statusText: 'Offline cache', data: { items: [1] }, headers: { 'x-vantelo-offline': 'cache' } });
+    expect(offlineState.isOnline).toBe(false);
+    expect(notices).toEqual([]);
+  });
+
+  test.each([
+    ['no answer', 'no-answer' as const, NO_CONNECTION_NOTICE, false],
+    ['a 503', { status: 503 }, SERVER_ERROR_NOTICE, true],
+    ['a 404', { status: 404 }, undefined, true],
+  ])('%s with nothing cached fails with the right notice', async (_label, reply, notice, stillOnline) => {
+    scriptHttp(() => reply);
+    const r = await outcome(apiClient.get('/customers'));
+    expect(r.ok).toBe(false);
+    expect(notices.map((n) => n.message)).toEqual(notice ? [notice] : []);
+    expect(offlineState.isOnline).toBe(stillOnline);
+  });
+
+  test('a 404 never looks into the cache', async () => {
+    let status = 200;
+    scriptHttp(() => ({ status, data: ['old'] }));
+    await apiClient.get('/orders');
+    status = 404;
+    expect((await outcome(apiClient.get('/orders'))).ok).toBe(false);
+  });
+
+  test('an answer that arrives after sign-out is cached under the scope it was asked for', async () => {
+    const sent = scriptHttp(() => ({ status: 200, data: ['late'], delayMs: 20 }));
+    const pending = apiClient.get('/orders');
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    clearTokens();
+    await pending;
+    localStorage.setItem('vantelo.accessToken', TOKEN);
+    expect((await readCachedResponse('/orders', null))?.key).toBe(cacheKey('t1:u9', '/orders', null));
+    clearTokens();
+    expect(await readCachedResponse('/orders', null)).toBeUndefined();
+  });
+
+  test('a broken local store never turns the server answer into a failure', async () => {
+    const uncloneable = { items: [], render: () => 1 }; // IndexedDB refuses functions
+    scriptHttp(() => ({ status: 200, data: uncloneable }));
+    expect(await outcome(apiClient.get('/customers'))).toMatchObject({ ok: true, status: 200 });
+  });
+
+  test('the backup is never cached nor served from the cache', async () => {
+    let up = true;
+    scriptHttp(() => (up ? { status: 200, data: { all: true } } : 'no-answer'));
+    await apiClient.get('/admin/backup');
+    up = false;
+    expect(await outcome(apiClient.get('/admin/backup'))).toMatchObject({ ok: false });
+    expect(notices.map((n) => n.message)).toEqual([NO_CONNECTION_NOTICE]);
+  });
+
+  test('a body that is not JSON is a clear failure, not a string', async () => {
+    scriptHttp(() => ({ status: 200, data: '<html>proxy</html>' }));
+    expect(await outcome(apiClient.get('/customers'))).toMatchObject({ ok: false });
+  });
+
+  test('the bearer header goes along on public reads too', async () => {
+    const sent = scriptHttp(() => ({ status: 200, data: {} }));
+    await apiClient.get('/gallery/atelier-demo');
+    expect(sent[0].authorization).toBe(`Bearer ${TOKEN}`);
+  });
+});
+
+describe('writes', () => {
+  test('offline, a queueable write is not sent, is queued under its header id and answered 202', async () => {
+    const sent = scriptHttp(() => ({ status: 201, data: {} }));
+    offlineState.isOnline = false;
+    const r = await outcome(apiClient.post('/customers', { fullName: 'A' }));
+    expect(sent).toEqual([]);
+    expect(r).toMatchObject({ status: 202, statusText: 'Queued offline', headers: { 'x-vantelo-offline': 'queued' } });
+    const [entry] = await outboxEntries();
+    expect(r.data).toEqual({ offlineQueued: true, actionId: entry.id });
+    expect(entry).toMatchObject({ method: 'post', url: '/customers', data: { fullName: 'A' }, scope: 't1:u9' });
+    expect(notices).toEqual([{ kind: 'info', message: QUEUED_NOTICE, icon: 'cloud_upload' }]);
+  });
+
+  test('a write sent online that times out is queued under the id it went out with', async () => {
+    const sent = scriptHttp(() => 'no-answer');
+    const r = await outcome(apiClient.patch('/orders/o1/status', { status: 'ready' }));
+    expect(r.status).toBe(202);
+    const [entry] = await outboxEntries();
+    expect(sent[0].actionId).toBe(entry.id);
+
+    // Its replay carries the same id and is never queued again.
+    const replayed = scriptHttp(() => 'no-answer');
+    offlineState.isOnline = true;
+    await syncOutbox();
+    expect(replayed.map((s) => s.actionId)).toEqual([entry.id]);
+    expect(await outboxEntries()).toHaveLength(1);
+    expect(notices.at(-1)?.message).toBe(NO_CONNECTION_NOTICE);
+  });
+
+  test.each([
+    ['sign-out', () => apiClient.post('/auth/logout')],
+    ['an upload', () => apiClient.post('/uploads?context=x', (() => { const f = new FormData(); f.append('file', new Blob(['x']), 'a.png'); return f; })())],
+  ])('%s without a network is sent, fails and is not queued', async (_label, send) => {
+    const sent = scriptHttp(() => 'no-answer');
+    offlineState.isOnline = false;
+    expect((await outcome(send())).ok).toBe(false);
+    expect(sent).toHaveLength(1);
+    expect(await outboxEntries()).toEqual([]);
+    expect(notices.map((n) => n.message)).toEqual([NO_CONNECTION_NOTICE]);
+  });
+
+  test('inserted ids are percent-encoded as path segments', () => {
+    expect(path`/orders/${'a/b?c'}/status`).toBe('/orders/a%2Fb%3Fc/status');
+    expect(path`/orders/${'ORD-1'}`).toBe('/orders/ORD-1');
+  });
+});
+
+describe('token renewal', () => {
+  function withRenewal(refreshReply: () => ReturnType<Script>): { sent: ReturnType<typeof scriptHttp> } {
+    const sent = scriptHttp((config) => {
+      if (config.url?.endsWith('/auth/refresh')) return refreshReply();
+      const auth = config.headers.get('Authorization');
+      return auth === 'Bearer new-access' ? { status: 200, data: { ok: config.url } } : { status: 401 };
+    });
+    return { sent };
+  }
+
+  test('parallel 401s share one renewal and each request goes again once with the new token', async () => {
+    const { sent } = withRenewal(() => ({ status: 200, data: { tokens: { accessToken: 'new-access', refreshToken: 'r2' } }, delayMs: 10 }));
+    const results = await Promise.all(['/a', '/b', '/c'].map((u) => outcome(apiClient.get(u))));
+    expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(sent.filter((s) => s.url.endsWith('/auth/refresh'))).toHaveLength(1);
+    expect(sent.filter((s) => s.url === '/a')).toHaveLength(2);
+    expect(localStorage.getItem('vantelo.refreshToken')).toBe('r2');
+  });
+
+  test('a renewal refused with 403 erases both tokens and fails without a notice', async () => {
+    withRenewal(() => ({ status: 403 }));
+    expect(await outcome(apiClient.get('/a'))).toMatchObject({ ok: false, status: 401 });
+    expect(getAccessToken()).toBeNull();
+    expect(localStorage.getItem('vantelo.refreshToken')).toBeNull();
+    expect(notices).toEqual([]);
+  });
+
+  test('a renewal without an answer keeps the tokens', async () => {
+    withRenewal(() => 'no-answer');
+    expect((await outcome(apiClient.get('/a'))).status).toBe(401);
+    expect(getAccessToken()).toBe(TOKEN);
+  });
+
+  test('no refresh token: no renewal; a request refused again after renewal is not renewed twice', async () => {
+    localStorage.removeItem('vantelo.refreshToken');
+    const first = scriptHttp(() => ({ status: 401 }));
+    expect((await outcome(apiClient.get('/a'))).status).toBe(401);
+    expect(first).toHaveLength(1);
+
+    localStorage.setItem('vantelo.refreshToken', 'r1');
+    const second = scriptHttp((config) =>
+      config.url?.endsWith('/auth/refresh') ? { status: 200, data: { tokens: { accessToken: 'x', refreshToken: 'r2' } } } : { status: 401 },
+    );
+    expect((await outcome(apiClient.get('/a'))).status).toBe(401);
+    expect(second.map((s) => s.url)).toEqual(['/a', expect.stringContaining('/auth/refresh'), '/a']);
+  });
+
+  test('a queueable write sent again after renewal keeps its action id', async () => {
+    const { sent } = withRenewal(() => ({ status: 200, data: { tokens: { accessToken: 'new-access', refreshToken: 'r2' } } }));
+    await apiClient.post('/orders', { customerId: 'c1' });
+    const ids = sent.filter((s) => s.url === '/orders').map((s) => s.actionId);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBeTruthy();
+    expect(ids[1]).toBe(ids[0]);
+  });
+});
