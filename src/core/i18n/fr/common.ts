@@ -1,0 +1,3 @@
+import type { MessageTree } from './types';
+
+export default {} satisfies MessageTree;

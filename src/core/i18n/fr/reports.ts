@@ -1,0 +1,7 @@
+import type { MessageTree } from './types';
+
+export default {
+  applications: {
+    title: 'Applications Vantelo',
+  },
+} satisfies MessageTree;
