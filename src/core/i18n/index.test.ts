@@ -95,7 +95,6 @@ describe('in components', () => {
           h('span', translate('payments.expenseCategoryOptions.Tissu | Wax', 'Tissu | Wax')),
         ]);
     },
-    template: undefined,
   });
 
   it('serves $t and useI18n with the same texts', () => {

@@ -13,21 +13,16 @@ export type MessageValues = Record<string, string | number>;
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
 
 type Compiled = (values: (name: string) => unknown) => string;
-const compiled = new Map<string, Compiled>();
 
 /** Fills each `{name}` that has a text or number value; every other character stays as written. */
 function compileMessage(source: string): Compiled {
-  const known = compiled.get(source);
-  if (known) return known;
-  const render: Compiled = (values) =>
+  return (values) =>
     source.replace(PLACEHOLDER, (placeholder: string, name: string) => {
       const value = values(name);
       if (typeof value === 'string') return value;
       if (typeof value === 'number') return String(value);
       return placeholder;
     });
-  compiled.set(source, render);
-  return render;
 }
 
 const messageCompiler: MessageCompiler = (source) => {
