@@ -14,7 +14,15 @@ export default defineConfig(({ command }) => {
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: 'public',
     plugins: [vue({ template: { transformAssetUrls } }), quasar()],
-    resolve: { alias: { '@': src } },
+    // Our texts go through our own message compiler, so vue-i18n's built-in compiler is never needed.
+    resolve: { alias: { '@': src, 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
+    define: {
+      __VUE_I18N_FULL_INSTALL__: true,
+      __VUE_I18N_LEGACY_API__: false,
+      __INTLIFY_PROD_DEVTOOLS__: false,
+      __INTLIFY_JIT_COMPILATION__: false,
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    },
     server: { host: '127.0.0.1', fs: { allow: ['..'] } },
     build: {
       outDir: fileURLToPath(new URL('./dist', import.meta.url)),
