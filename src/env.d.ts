@@ -2,6 +2,10 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string;
+  /** Demonstration accounts offered on the sign-in screen; empty leaves them unfilled. */
+  readonly VITE_DEMO_COMPLETE_EMAIL?: string;
+  readonly VITE_DEMO_SMALL_EMAIL?: string;
+  readonly VITE_DEMO_PASSWORD?: string;
 }
 
 interface ImportMeta {
