@@ -1,6 +1,17 @@
 import type { MessageTree } from './types';
 
 export default {
+  header: {
+    skipToContent: 'Aller au contenu',
+    menuAriaLabel: 'Menu',
+    commandShortcutLabel: 'Ctrl K',
+    searchTooltip: 'Recherche rapide',
+    logoutTooltip: 'Déconnexion',
+    logoutAriaLabel: 'Déconnexion',
+  },
+  brand: {
+    subtitle: 'Gestion couture',
+  },
   connectionBanner: {
     offline: 'Mode hors ligne : les dernières données disponibles restent consultables.',
     offlinePending:
@@ -11,5 +22,56 @@ export default {
     fallback: 'API momentanément indisponible : affichage des dernières données accessibles.',
     retry: 'Réessayer',
     sync: 'Synchroniser',
+  },
+  commandPalette: {
+    placeholder: 'Rechercher une page ou une action',
+    noResults: 'Aucun résultat.',
+  },
+  nav: {
+    // Section ids are the menu's own French words.
+    sections: {
+      pilotage: {
+        label: 'Pilotage',
+        dashboard: 'Tableau de bord',
+        reports: 'Rapports',
+        copilot: 'Copilote',
+        notifications: 'Notifications',
+      },
+      atelier: {
+        label: 'Atelier',
+        orders: 'Commandes',
+        production: 'Production',
+        planning: 'Planning',
+        fittings: 'Essayages',
+        hr: 'Ressources humaines',
+      },
+      clients: {
+        label: 'Clients',
+        customers: 'Clients',
+        measurements: 'Mesures',
+      },
+      gestion: {
+        label: 'Gestion',
+        catalog: 'Catalogue',
+        inventory: 'Stock',
+        payments: 'Caisse',
+        settings: 'Paramètres',
+      },
+      assistance: {
+        label: 'Assistance',
+        help: 'Aide & documentation',
+      },
+    },
+  },
+  quickActions: {
+    newCustomer: { label: 'Nouveau client', hint: 'Ouvrir la fiche clients' },
+    newOrder: { label: 'Nouvelle commande', hint: 'Ouvrir les commandes' },
+    viewPlanning: { label: 'Voir planning', hint: 'Tâches, essayages et livraisons' },
+    stockMovement: { label: 'Mouvement de stock', hint: 'Ouvrir tissus et fournitures' },
+    collectPayment: { label: 'Encaisser un paiement', hint: 'Ouvrir la caisse' },
+    exportReports: { label: 'Exporter les rapports', hint: 'PDF, Excel, CSV, JSON' },
+  },
+  agency: {
+    all: 'Toutes agences',
   },
 } satisfies MessageTree;
