@@ -1,8 +1,23 @@
-import { createApp, h } from 'vue';
+import { createApp } from 'vue';
 import { Quasar, Notify } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
+import App from './App.vue';
+import { createAppRouter } from './core/routes';
+import { startApplication } from './core/startup';
 
-const app = createApp({ render: () => h('div', 'Vantelo') });
+const app = createApp(App);
+// The UI kit comes before the steps so that the notices of the sign-in restore can show.
 app.use(Quasar, { plugins: { Notify } });
-app.mount('#app');
+
+await startApplication(app, async () => {
+  const router = createAppRouter();
+  app.use(router);
+  try {
+    await router.isReady();
+  } catch (error) {
+    // A screen that failed to load (offline, not cached) must not keep the whole app from showing.
+    console.error('Navigation initiale en échec :', error);
+  }
+  app.mount('#app');
+});

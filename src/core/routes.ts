@@ -1,0 +1,161 @@
+// Role groups, the route table and the navigation guard. The server enforces every right; the guard
+// keeps the client from showing a screen the role may not open.
+import {
+  createRouter,
+  createWebHashHistory,
+  type RouteLocationNormalized,
+  type Router,
+  type RouterHistory,
+  type RouteRecordRaw,
+} from 'vue-router';
+import type { StaffRole } from './atelier/types';
+import { getAccessToken } from './token-storage';
+import { useAuthStore } from './auth';
+import { useAtelierStore } from './atelier';
+import { t } from './i18n';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    public?: boolean;
+    requiresAuth?: boolean;
+    roles?: readonly StaffRole[];
+  }
+}
+
+export const staffRoles: readonly StaffRole[] = ['OWNER', 'ADMIN', 'MANAGER', 'CASHIER', 'TAILOR', 'RECEPTION'];
+
+export const roleGroups = {
+  admin: ['OWNER', 'ADMIN'],
+  management: ['OWNER', 'ADMIN', 'MANAGER'],
+  reporting: ['OWNER', 'ADMIN', 'MANAGER', 'CASHIER'],
+  customers: ['OWNER', 'ADMIN', 'MANAGER', 'RECEPTION'],
+  orders: ['OWNER', 'ADMIN', 'MANAGER', 'RECEPTION', 'CASHIER'],
+  production: ['OWNER', 'ADMIN', 'MANAGER', 'TAILOR'],
+  fittings: ['OWNER', 'ADMIN', 'MANAGER', 'TAILOR', 'RECEPTION'],
+  inventory: ['OWNER', 'ADMIN', 'MANAGER', 'TAILOR'],
+  payments: ['OWNER', 'ADMIN', 'MANAGER', 'CASHIER'],
+  workspace: ['OWNER', 'ADMIN', 'MANAGER', 'CASHIER', 'TAILOR', 'RECEPTION'],
+} as const satisfies Record<string, readonly StaffRole[]>;
+
+export type RoleGroup = keyof typeof roleGroups;
+
+/** True exactly when the role is in the list; no role (no one signed in) is in no list. */
+export function hasRole(role: StaffRole | string | null | undefined, roles: readonly string[]): boolean {
+  return !!role && roles.includes(role);
+}
+
+/** French label of a role; a role the catalogue does not know is shown as the server sent it. */
+export function roleLabel(role: StaffRole | string | null | undefined): string {
+  if (!role) return '';
+  return t(`settings.users.roles.${role.toLowerCase()}`, role);
+}
+
+export interface DisabledMenuEntry {
+  role?: unknown;
+  key?: unknown;
+}
+
+/** The owner always keeps every module, whatever the settings hold. */
+export function isMenuDisabledForRole(
+  role: StaffRole | string | null | undefined,
+  path: string,
+  disabledMenus: readonly DisabledMenuEntry[] | null | undefined,
+): boolean {
+  if (!role || role === 'OWNER' || !Array.isArray(disabledMenus)) return false;
+  return disabledMenus.some((entry) => entry?.role === role && entry?.key === path);
+}
+
+// ---- route table -------------------------------------------------------------------------------
+
+export const HOME_PATH = '/dashboard';
+export const SIGN_IN_PATH = '/auth';
+
+const child = (path: string, roles: readonly StaffRole[], component: RouteRecordRaw['component']): RouteRecordRaw =>
+  ({ path, name: path, component, meta: { roles } }) as RouteRecordRaw;
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'landing', component: () => import('@/shell/LandingPage.vue'), meta: { public: true } },
+  { path: '/auth', name: 'auth', component: () => import('@/shell/AuthPage.vue'), meta: { public: true } },
+  {
+    path: '/gallery/:tenantSlug',
+    name: 'gallery',
+    component: () => import('@/shell/GalleryPage.vue'),
+    meta: { public: true },
+  },
+  {
+    path: '/',
+    component: () => import('@/shell/MainLayout.vue'),
+    meta: { requiresAuth: true },
+    children: [
+      child('dashboard', roleGroups.workspace, () => import('@/screens/steering/DashboardPage.vue')),
+      child('orders', roleGroups.orders, () => import('@/screens/workshop/OrdersPage.vue')),
+      child('customers', roleGroups.customers, () => import('@/screens/customers/CustomersPage.vue')),
+      child('catalog', roleGroups.workspace, () => import('@/screens/customers/CatalogPage.vue')),
+      child('production', roleGroups.production, () => import('@/screens/workshop/ProductionPage.vue')),
+      child('planning', roleGroups.workspace, () => import('@/screens/workshop/PlanningPage.vue')),
+      child('measurements', roleGroups.workspace, () => import('@/screens/customers/MeasurementsPage.vue')),
+      child('fittings', roleGroups.fittings, () => import('@/screens/customers/FittingsPage.vue')),
+      child('inventory', roleGroups.inventory, () => import('@/screens/workshop/InventoryPage.vue')),
+      child('payments', roleGroups.payments, () => import('@/screens/cash-admin/PaymentsPage.vue')),
+      child('reports', roleGroups.reporting, () => import('@/screens/steering/ReportsPage.vue')),
+      child('copilot', roleGroups.workspace, () => import('@/screens/steering/CopilotPage.vue')),
+      child('hr', roleGroups.management, () => import('@/screens/cash-admin/HrPage.vue')),
+      child('notifications', roleGroups.workspace, () => import('@/screens/steering/NotificationsPage.vue')),
+      child('help', roleGroups.workspace, () => import('@/shell/HelpPage.vue')),
+      child('settings', roleGroups.admin, () => import('@/screens/cash-admin/SettingsPage.vue')),
+    ],
+  },
+];
+
+// ---- navigation guard --------------------------------------------------------------------------
+
+export interface GuardContext {
+  /** An access token is stored. */
+  signedIn: boolean;
+  /** Role of the loaded user; absent while the user could not be loaded (offline, nothing cached). */
+  role: StaffRole | string | null | undefined;
+  disabledMenus: readonly DisabledMenuEntry[] | null | undefined;
+}
+
+type GuardTarget = Pick<RouteLocationNormalized, 'path' | 'matched' | 'meta'>;
+
+/**
+ * While the user is not known yet, only groups that hold every role can be opened: whatever the
+ * role turns out to be, it is one of them.
+ */
+function mayOpen(role: GuardContext['role'], roles: readonly StaffRole[]): boolean {
+  if (!role) return staffRoles.every((r) => roles.includes(r));
+  return hasRole(role, roles);
+}
+
+/** `true` to let the navigation through, else the path to go to instead. */
+export function guardNavigation(to: GuardTarget, context: GuardContext): true | string {
+  if (to.matched.length === 0 || to.meta.public) return true;
+  const signedInOnly = to.matched.some((record) => record.meta.requiresAuth);
+  if (!signedInOnly) return true;
+  if (!context.signedIn) return SIGN_IN_PATH;
+
+  const roles = to.meta.roles;
+  const refused =
+    (roles !== undefined && !mayOpen(context.role, roles)) ||
+    isMenuDisabledForRole(context.role, to.path, context.disabledMenus);
+  // The landing screen stays open even when hidden from the menu: refused navigations end there.
+  if (refused && to.path !== HOME_PATH) return HOME_PATH;
+  return true;
+}
+
+function currentContext(): GuardContext {
+  const auth = useAuthStore();
+  const atelier = useAtelierStore();
+  return {
+    signedIn: !!getAccessToken(),
+    role: auth.user?.role,
+    disabledMenus: atelier.settings?.disabledMenus,
+  };
+}
+
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  const router = createRouter({ history, routes });
+  router.beforeEach((to) => guardNavigation(to, currentContext()));
+  return router;
+}

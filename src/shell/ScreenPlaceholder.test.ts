@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { Quasar } from 'quasar';
+import type { Component } from 'vue';
+import { i18n } from '@/core/i18n';
+import { routes } from '@/core/routes';
+
+// Screens still to be built show their menu title and nothing else.
+const titles: Record<string, string> = {
+  dashboard: 'Tableau de bord',
+  orders: 'Commandes',
+  customers: 'Clients',
+  catalog: 'Catalogue',
+  production: 'Production',
+  planning: 'Planning',
+  measurements: 'Mesures',
+  fittings: 'Essayages',
+  inventory: 'Stock',
+  payments: 'Caisse',
+  reports: 'Rapports',
+  copilot: 'Copilote',
+  hr: 'Ressources humaines',
+  notifications: 'Notifications',
+  help: 'Aide & documentation',
+  settings: 'Paramètres',
+};
+
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!;
+
+describe('screens not built yet', () => {
+  test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {
+    const loaded = (await (route.component as () => Promise<{ default: Component }>)()).default;
+    const wrapper = mount(loaded, { global: { plugins: [Quasar, i18n] } });
+    expect(wrapper.find('h1').text()).toBe(titles[path]);
+    expect(wrapper.text()).toBe(titles[path]);
+  });
+});
