@@ -1,0 +1,174 @@
+/* Offline shell of the installed app: keeps the page and the files it names so the app opens without a network.
+   The backend's answers are kept by the app itself (IndexedDB), never here. */
+'use strict';
+
+const CACHE_NAME = 'vantelo-shell-v2';
+const SHELL_URLS = ['/', '/index.html', '/manifest.webmanifest', '/icons/vantelo.svg'];
+const APP_PAGE_URL = '/index.html';
+const NAVIGATION_TIMEOUT_MS = 4000;
+const CACHE_FIRST_PREFIXES = ['/assets/', '/icons/', '/documentation/'];
+// woff2 before woff, or "x.woff2" would be read as "x.woff".
+const ASSET_REFERENCE = /(?:\/|\.\/)?assets\/[A-Za-z0-9._-]+\.(?:js|css|woff2|woff|png|svg)/g;
+
+/** The backend's base URL, when the page that registered the worker named it (`?api=`), else null. */
+function backendBase(workerUrl) {
+  const named = new URL(workerUrl).searchParams.get('api');
+  if (!named) return null;
+  try {
+    return new URL(named, workerUrl);
+  } catch {
+    return null;
+  }
+}
+
+function isUnderBase(url, base) {
+  if (url.origin !== base.origin) return false;
+  const prefix = base.pathname.replace(/\/+$/, '');
+  return prefix === '' || url.pathname === prefix || url.pathname.startsWith(prefix + '/');
+}
+
+/** Only GETs of the site itself; the backend's requests always pass by, even when it shares the origin. */
+function shouldHandle(request, ownOrigin, backend) {
+  if (request.method !== 'GET') return false;
+  let url;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return false;
+  }
+  if (url.origin !== ownOrigin) return false;
+  return !(backend && isUnderBase(url, backend));
+}
+
+function isCacheFirstPath(pathname) {
+  return CACHE_FIRST_PREFIXES.some((prefix) => pathname.startsWith(prefix));
+}
+
+function isSuccess(response) {
+  return response.status >= 200 && response.status <= 299;
+}
+
+/** The application page, told from the guides and installers also opened as navigations. */
+function isApplicationPage(request, response) {
+  const { pathname } = new URL(request.url);
+  if (pathname !== '/' && pathname !== APP_PAGE_URL) return false;
+  const type = response.headers.get('content-type');
+  return !type || type.toLowerCase().startsWith('text/html');
+}
+
+/** Asset paths named in a text, in order of appearance, as site paths ("/assets/…"). */
+function assetReferences(text) {
+  return Array.from(String(text).matchAll(ASSET_REFERENCE), ([reference]) =>
+    reference.startsWith('/') ? reference : '/' + reference.replace(/^\.\//, ''),
+  );
+}
+
+function withTimeout(promise, ms) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timeout')), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** A full or broken cache must not cost the page an answer it already has. */
+async function storeQuietly(cache, key, response) {
+  try {
+    await cache.put(key, response);
+  } catch {
+    // the answer is still given; it is only not kept
+  }
+}
+
+async function fetchAndCache(cache, url) {
+  try {
+    const response = await fetch(url, { cache: 'no-cache' });
+    if (!isSuccess(response)) return false;
+    await cache.put(url, response);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function crawlCachedAssets(cache, startUrls) {
+  const visited = new Set(SHELL_URLS);
+  const queue = [...startUrls];
+  while (queue.length > 0) {
+    const cached = await cache.match(queue.shift());
+    if (!cached) continue;
+    let text;
+    try {
+      text = await cached.text();
+    } catch {
+      continue;
+    }
+    for (const reference of assetReferences(text)) {
+      if (visited.has(reference)) continue;
+      visited.add(reference);
+      if (await fetchAndCache(cache, reference)) queue.push(reference);
+    }
+  }
+}
+
+async function precacheApplication() {
+  const cache = await caches.open(CACHE_NAME);
+  await Promise.all(SHELL_URLS.map((url) => fetchAndCache(cache, url)));
+  await crawlCachedAssets(cache, [APP_PAGE_URL]);
+}
+
+async function refreshApplicationCache() {
+  const cache = await caches.open(CACHE_NAME);
+  if (await fetchAndCache(cache, APP_PAGE_URL)) await crawlCachedAssets(cache, [APP_PAGE_URL]);
+}
+
+async function navigationResponse(request) {
+  const cache = await caches.open(CACHE_NAME);
+  const pending = fetch(request);
+  // A late answer is dropped; it must not surface as an unhandled failure either.
+  pending.catch(() => undefined);
+  try {
+    const response = await withTimeout(pending, NAVIGATION_TIMEOUT_MS);
+    if (isSuccess(response) && isApplicationPage(request, response)) {
+      await storeQuietly(cache, APP_PAGE_URL, response.clone());
+    }
+    return response;
+  } catch {
+    return (await cache.match(APP_PAGE_URL)) || (await cache.match('/')) || Response.error();
+  }
+}
+
+async function cacheFirst(request) {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  if (isSuccess(response)) await storeQuietly(cache, request, response.clone());
+  return response;
+}
+
+const backend = backendBase(self.location.href);
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precacheApplication().then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name !== CACHE_NAME).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (!shouldHandle(request, self.location.origin, backend)) return;
+  if (request.mode === 'navigate') {
+    event.respondWith(navigationResponse(request));
+    event.waitUntil(refreshApplicationCache());
+    return;
+  }
+  if (isCacheFirstPath(new URL(request.url).pathname)) event.respondWith(cacheFirst(request));
+});
