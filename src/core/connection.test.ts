@@ -41,8 +41,9 @@ vi.mock('./offline', () => ({
   setScopeChangeReplay: (fn: () => Promise<void>) => (fake.scopeReplay = fn),
 }));
 vi.mock('./notify', () => ({ notify: fake.notify }));
-vi.mock('./atelier', () => ({ useAtelierStore: () => ({ loadWorkspace: fake.loadWorkspace }) }));
 
+import { createPinia, setActivePinia } from 'pinia';
+import { useAtelierStore } from './atelier';
 import {
   PARTIAL_SYNC_NOTICE,
   probeConnection,
@@ -80,6 +81,8 @@ beforeEach(() => {
   fake.replay = null;
   fake.countFails = false;
   fake.loadWorkspace.mockClear();
+  setActivePinia(createPinia());
+  useAtelierStore().loadWorkspace = fake.loadWorkspace;
   fake.notify.mockClear();
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);

@@ -3,7 +3,6 @@
 import { API_BASE_URL, getAccessToken, offlineState, refreshOutboxCounts, setOnline, syncOutbox } from './api';
 import { setScopeChangeReplay, STORAGE_UNAVAILABLE } from './offline';
 import { notify } from './notify';
-import { useAtelierStore } from './atelier';
 
 export const PROBE_INTERVAL_MS = 15_000;
 export const PROBE_TIMEOUT_MS = 5_000;
@@ -26,7 +25,10 @@ export async function syncAfterReconnect(): Promise<void> {
   if (offlineState.pendingCount >= before) return;
   if (offlineState.failedCount > 0) notify('warning', PARTIAL_SYNC_NOTICE, 'sync_problem');
   else notify('positive', SYNCED_NOTICE, 'cloud_done');
-  if (getAccessToken()) await useAtelierStore().loadWorkspace();
+  if (!getAccessToken()) return;
+  // Loaded here rather than at start-up: the public pages never need the workspace store.
+  const { useAtelierStore } = await import('./atelier');
+  await useAtelierStore().loadWorkspace();
 }
 
 /**

@@ -11,7 +11,6 @@ import {
 import type { StaffRole } from './atelier/types';
 import { getAccessToken } from './token-storage';
 import { useAuthStore } from './auth';
-import { useAtelierStore } from './atelier';
 import { t } from './i18n';
 
 declare module 'vue-router' {
@@ -144,18 +143,26 @@ export function guardNavigation(to: GuardTarget, context: GuardContext): true | 
   return true;
 }
 
-function currentContext(): GuardContext {
-  const auth = useAuthStore();
-  const atelier = useAtelierStore();
-  return {
-    signedIn: !!getAccessToken(),
-    role: auth.user?.role,
-    disabledMenus: atelier.settings?.disabledMenus,
-  };
+/** Menu rights live in the workspace store, loaded only once a signed-in route is opened. */
+async function tenantDisabledMenus(): Promise<GuardContext['disabledMenus']> {
+  try {
+    const { useAtelierStore } = await import('./atelier');
+    return useAtelierStore().settings?.disabledMenus;
+  } catch {
+    return undefined; // the screen cannot load either; the server still enforces the rights
+  }
 }
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes });
-  router.beforeEach((to) => guardNavigation(to, currentContext()));
+  router.beforeEach(async (to) => {
+    const signedIn = !!getAccessToken();
+    const signedInRoute = to.matched.some((record) => record.meta.requiresAuth);
+    return guardNavigation(to, {
+      signedIn,
+      role: useAuthStore().user?.role,
+      disabledMenus: signedIn && signedInRoute ? await tenantDisabledMenus() : undefined,
+    });
+  });
   return router;
 }

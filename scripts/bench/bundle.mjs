@@ -1,0 +1,116 @@
+// Bytes (gzip) of the application's own files that the browser loads to show #/auth and #/dashboard
+// on a first visit (empty cache, no offline shell worker), and which files each visit loads alone.
+// Runs inside `npm run bench`, or alone: node scripts/bench/bundle.mjs
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { createDevApi } from '../../devapi/server.mjs';
+import { buildApp } from '../build-app.mjs';
+import { localBuildEnv, samplePassword } from '../sample-settings.mjs';
+import { sampleEmail } from '../../devapi/seed.mjs';
+import { findChromium } from '../setup.mjs';
+import { createStaticServer } from '../static-server.mjs';
+
+const VISITS = [
+  { hash: '#/auth', signedIn: false },
+  { hash: '#/dashboard', signedIn: true },
+];
+
+async function signInTokens(apiUrl) {
+  const answer = await fetch(`${apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: sampleEmail('OWNER'), password: samplePassword() }),
+  });
+  if (!answer.ok) throw new Error(`Connexion de démonstration refusée (${answer.status}).`);
+  return (await answer.json()).tokens;
+}
+
+/** One first visit in a fresh context; the sizes of every file of the web origin it loaded. */
+async function measureVisit(browser, webUrl, visit, tokens) {
+  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'fr-FR' });
+  if (visit.signedIn) {
+    await context.addInitScript((t) => {
+      localStorage.setItem('vantelo.accessToken', t.accessToken);
+      localStorage.setItem('vantelo.refreshToken', t.refreshToken);
+    }, tokens);
+  }
+  const page = await context.newPage();
+  const files = [];
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== webUrl || response.status() !== 200) return;
+    files.push(
+      response.body().then(
+        (body) => ({ path: url.pathname, raw: body.length, gzip: gzipSync(body).length }),
+        () => null,
+      ),
+    );
+  });
+  try {
+    await page.goto(`${webUrl}/${visit.hash}`, { waitUntil: 'networkidle' });
+    const landed = new URL(page.url()).hash;
+    if (landed !== visit.hash) throw new Error(`${visit.hash} a mené à ${landed}.`);
+    return (await Promise.all(files)).filter(Boolean);
+  } finally {
+    await context.close();
+  }
+}
+
+const kilo = (bytes) => `${(bytes / 1024).toFixed(1)} Kio`;
+
+/**
+ * Builds the app against a local stand-in, measures both visits and prints them.
+ * @param {{ log?: (line: string) => void }} [options]
+ * @returns {Promise<Array<{ visit: string, files: number, rawBytes: number, gzipBytes: number, onlyHere: string[] }>>}
+ */
+export async function benchBundle({ log = console.log } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium introuvable (CHROMIUM_PATH ou PATH)');
+  const outDir = await mkdtemp(join(tmpdir(), 'vantelo-bench-'));
+  const api = await createDevApi({ port: 0, samplePassword: samplePassword() });
+  const web = await createStaticServer({ root: outDir, port: 0 });
+  let browser;
+  try {
+    await buildApp({ outDir, env: localBuildEnv({ apiPort: api.port, webOrigin: web.url }) });
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const tokens = await signInTokens(api.url);
+    const measured = [];
+    for (const visit of VISITS) measured.push({ visit: visit.hash, files: await measureVisit(browser, web.url, visit, tokens) });
+
+    const results = measured.map(({ visit, files }) => {
+      const elsewhere = new Set(measured.filter((m) => m.visit !== visit).flatMap((m) => m.files.map((f) => f.path)));
+      return {
+        visit,
+        files: files.length,
+        rawBytes: files.reduce((sum, f) => sum + f.raw, 0),
+        gzipBytes: files.reduce((sum, f) => sum + f.gzip, 0),
+        onlyHere: files.map((f) => f.path).filter((p) => !elsewhere.has(p)),
+      };
+    });
+    log('Première visite, fichiers de l’application chargés (gzip) :');
+    for (const r of results) {
+      log(`  ${r.visit.padEnd(12)} ${kilo(r.gzipBytes).padStart(10)} gzip  (${kilo(r.rawBytes)} bruts, ${r.files} fichiers)`);
+      log(`    chargés pour cette page seulement : ${r.onlyHere.join(', ') || 'aucun'}`);
+    }
+    return results;
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await Promise.allSettled([api.close(), web.stop()]);
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  benchBundle().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
