@@ -2,9 +2,11 @@
 import { registerAuth } from './auth.mjs';
 import { registerCustomers } from './customers.mjs';
 import { registerOrders } from './orders.mjs';
+import { registerGallery } from './gallery.mjs';
 
 export function registerFamilies(router, deps) {
   registerAuth(router, deps);
   registerCustomers(router, deps);
   registerOrders(router, deps);
+  registerGallery(router, deps);
 }

@@ -1,0 +1,142 @@
+import { describe, expect, test } from 'vitest';
+import {
+  ALL_CATEGORIES,
+  categoryOptions,
+  filterServices,
+  galleryImageUrl,
+  galleryInitials,
+  pageCount,
+  pageOf,
+  readGallery,
+  type GalleryService,
+} from './gallery';
+
+const service = (over: Partial<GalleryService>): GalleryService => ({
+  id: over.name ?? 'svc',
+  name: 'Service',
+  category: 'tailoring',
+  standardDelayDays: 7,
+  basePrice: 10000,
+  complexity: 'medium',
+  ...over,
+});
+
+describe('galleryInitials', () => {
+  test.each([
+    ['atelier de la gare', 'AD'],
+    ['Couture', 'C'],
+    [undefined, 'VL'],
+    ['', 'VL'],
+    ['  élégance   beauté ', 'ÉB'],
+  ])('%j gives %s', (name, initials) => {
+    expect(galleryInitials(name)).toBe(initials);
+  });
+});
+
+describe('categoryOptions', () => {
+  test('distinct non-empty codes sorted by label, after the "all" option', () => {
+    const services = [
+      service({ category: 'tailoring' }),
+      service({ category: '' }),
+      service({ category: 'alteration' }),
+      service({ category: 'Tenue de soirée' }),
+      service({ category: 'tailoring' }),
+      service({ category: 'ceremony' }),
+    ];
+    expect(categoryOptions(services, 'Toutes les catégories')).toEqual([
+      { label: 'Toutes les catégories', value: ALL_CATEGORIES },
+      { label: 'Ceremonie', value: 'ceremony' },
+      { label: 'Confection', value: 'tailoring' },
+      { label: 'Retouche', value: 'alteration' },
+      { label: 'Tenue de soirée', value: 'Tenue de soirée' },
+    ]);
+  });
+});
+
+describe('filterServices', () => {
+  const services = [
+    service({ id: 'a', name: 'Robe de soirée', category: 'ceremony' }),
+    service({ id: 'b', name: 'Étole brodée', category: 'ceremony' }),
+    service({ id: 'c', name: 'Ourlet', category: 'alteration', galleryDescription: 'Retouche de robe en 24 h' }),
+    service({ id: 'd', name: 'Boubou', category: '' }),
+  ];
+  const ids = (list: GalleryService[]) => list.map((s) => s.id);
+
+  test.each([
+    ['ROBE', ALL_CATEGORIES, ['a', 'c']],
+    ['  robe ', 'ceremony', ['a']],
+    ['etole', ALL_CATEGORIES, []],
+    ['étole', ALL_CATEGORIES, ['b']],
+    ['', 'ceremony', ['a', 'b']],
+    [null, ALL_CATEGORIES, ['a', 'b', 'c', 'd']],
+    ['24 h', ALL_CATEGORIES, ['c']],
+  ])('search %j in %s', (search, category, expected) => {
+    expect(ids(filterServices(services, search, category))).toEqual(expected);
+  });
+
+  test('a service without category shows only under all categories', () => {
+    expect(ids(filterServices(services, '', ALL_CATEGORIES))).toContain('d');
+    expect(categoryOptions(services, 'Toutes').map((o) => o.value)).toEqual([ALL_CATEGORIES, 'ceremony', 'alteration']);
+  });
+});
+
+describe('paging by 12', () => {
+  const list = Array.from({ length: 13 }, (_, i) => i);
+  test.each([
+    [0, 1],
+    [12, 1],
+    [13, 2],
+    [25, 3],
+  ])('%i services make %i page(s)', (total, pages) => {
+    expect(pageCount(total)).toBe(pages);
+  });
+  test('the second page of 13 holds the last one', () => {
+    expect(pageOf(list, 1)).toHaveLength(12);
+    expect(pageOf(list, 2)).toEqual([12]);
+  });
+});
+
+describe('galleryImageUrl', () => {
+  const origin = 'https://api.atelier.example';
+  test.each([
+    ['/uploads/robe.jpg', 'https://api.atelier.example/uploads/robe.jpg'],
+    ['https://cdn.example/robe.jpg', 'https://cdn.example/robe.jpg'],
+    ['HTTP://cdn.example/robe.jpg', 'http://cdn.example/robe.jpg'],
+    ['', null],
+    ['   ', null],
+    [undefined, null],
+    ['uploads/robe.jpg', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+  ])('%j gives %j', (stored, expected) => {
+    expect(galleryImageUrl(stored, origin)).toBe(expected);
+  });
+
+  test.each(['@evil.example/x.png', '//evil.example/x.png', '/\\evil.example/x.png', ':@evil.example/x.png', '.evil.example/x.png', '\t//evil.example/x.png'])(
+    '%j never leads to another host',
+    (stored) => {
+      for (const base of [origin, 'http://127.0.0.1:4010', 'https://api.atelier.example/prefix']) {
+        const url = galleryImageUrl(stored, base);
+        if (url !== null) expect(new URL(url).host).toBe(new URL(base).host);
+      }
+    },
+  );
+
+  test('without a usable API origin a server path shows the placeholder', () => {
+    expect(galleryImageUrl('/uploads/robe.jpg', '')).toBeNull();
+  });
+});
+
+describe('readGallery', () => {
+  test('keeps the expected fields and tolerates odd answers', () => {
+    expect(readGallery(null)).toEqual({ tenant: {}, services: [] });
+    const read = readGallery({
+      tenant: { name: 'Atelier', id: 'ten-1' },
+      services: [{ id: 's1', name: 'Robe', options: ['Doublure', 3], images: [{ id: 'i1', url: '/u/a.jpg', originalName: 'a.jpg' }] }, 'x'],
+    });
+    expect(read.tenant).toEqual({ name: 'Atelier' });
+    expect(read.services).toHaveLength(1);
+    expect(read.services[0]).toMatchObject({ id: 's1', name: 'Robe', category: '', options: ['Doublure'], basePrice: 0 });
+    expect(read.services[0].images).toEqual([{ id: 'i1', url: '/u/a.jpg', originalName: 'a.jpg' }]);
+  });
+});
