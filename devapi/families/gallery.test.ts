@@ -53,3 +53,25 @@ test('a tenant without services answers an empty list', async () => {
   const answer = await fetch(`${api.url}/gallery/atelier-voisin`);
   expect(await answer.json()).toEqual({ tenant: { name: 'Atelier Voisin', slug: 'atelier-voisin' }, services: [] });
 });
+
+test('image attachments of published services are served without a token, others are not', async () => {
+  const db = api.control.db;
+  const upload = (id: string, entityId: string, tenantId = 'ten-demo') => ({
+    id, tenantId, filename: `${id}.png`, originalName: `${id}-photo.png`, mimeType: 'image/png', entityType: 'catalog-service', entityId,
+  });
+  db.uploads = [upload('upl-late', 'svc-late'), upload('upl-hidden', 'svc-hidden'), upload('upl-other', 'svc-other', 'ten-voisin')];
+  db.uploadContents = new Map(db.uploads.map((u: { filename: string }) => [u.filename, Buffer.from(`png:${u.filename}`)]));
+
+  const body = await (await fetch(`${api.url}/gallery/atelier-demo`)).json();
+  const late = body.services.find((s: { id: string }) => s.id === 'svc-late');
+  expect(late.images).toEqual([{ id: 'upl-late', url: '/api/gallery/atelier-demo/images/upl-late', originalName: 'upl-late-photo.png' }]);
+
+  const picture = await fetch(`${api.url.replace(/\/api$/, '')}${late.images[0].url}`);
+  expect(picture.status).toBe(200);
+  expect(picture.headers.get('content-type')).toBe('image/png');
+  expect(Buffer.from(await picture.arrayBuffer()).toString()).toBe('png:upl-late.png');
+
+  for (const [slug, id] of [['atelier-demo', 'upl-hidden'], ['atelier-demo', 'upl-other'], ['atelier-voisin', 'upl-late']]) {
+    expect((await fetch(`${api.url}/gallery/${slug}/images/${id}`)).status, `${slug} ${id}`).toBe(404);
+  }
+});

@@ -92,7 +92,8 @@ test('shows the published services only, narrows them by search and category, an
 
   // The search goes back to page 1 and is not fooled by capitals.
   await search(page, 'ROBE DE');
-  expect(await cardNames(page)).toEqual(expected.filter((n) => n.toLowerCase().includes('robe de')));
+  const robes = published().filter((s) => `${s.name} ${s.galleryDescription ?? ''}`.toLowerCase().includes('robe de'));
+  expect(await cardNames(page)).toEqual(robes.slice(0, 12).map((s) => s.name));
   await search(page, 'caché');
   expect(await page.getByRole('heading', { name: 'Aucun résultat' }).isVisible()).toBe(true);
   await page.getByLabel('Rechercher un service').fill('');
