@@ -140,10 +140,12 @@ export async function createDevApi(options = {}) {
         newId: (prefix) => `${prefix}-${randomUUID().slice(0, 8)}`,
       };
       const result = await match.route.handler(ctx);
-      const status = result?.status ?? (req.method === 'POST' ? 201 : 200);
-      const body = result && 'body' in result ? result.body : result;
+      // Only an answer envelope { status, body } sets the status: a record's own `status` field is data.
+      const envelope = result !== null && typeof result === 'object' && typeof result.status === 'number' && 'body' in result;
+      const status = envelope ? result.status : req.method === 'POST' ? 201 : 200;
+      const body = envelope ? result.body : result;
       if (idemKey) state.idempotent.set(idemKey, { status, body });
-      if (result?.headers || Buffer.isBuffer(body)) return send(status, body, result.headers ?? {});
+      if ((envelope && result.headers) || Buffer.isBuffer(body)) return send(status, body, (envelope && result.headers) || {});
       return send(status, body);
     } catch (error) {
       if (error instanceof HttpError) return send(error.status, { message: error.message, ...(error.extra ?? {}) });

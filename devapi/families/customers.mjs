@@ -1,8 +1,14 @@
-import { HttpError, findOwn, publicRecord, requireFields } from '../router.mjs';
+import { HttpError, findOwn, ofTenant, publicRecord, requireFields } from '../router.mjs';
+import { hashPassword } from '../tokens.mjs';
 import { crud } from './crud.mjs';
 import { GROUPS } from './groups.mjs';
 
 export function registerCustomers(router) {
+  // Before the crud routes: '/customers/reviews' would otherwise read as a customer id.
+  router.get('/customers/reviews', (ctx) => ofTenant(ctx.db.customerReviews, ctx, { agencyAware: true }).map(publicRecord), {
+    roles: GROUPS.customers,
+  });
+
   crud(router, {
     path: '/customers',
     collection: 'customers',
@@ -12,7 +18,7 @@ export function registerCustomers(router) {
     writeRoles: GROUPS.customers,
     agencyAware: true,
     validate: (body) => requireFields(body, ['fullName', 'phone']),
-    create: (body) => ({ segment: 'new', measurements: [], ...body }),
+    create: (body) => ({ segment: 'regular', measurements: [], portalEnabled: false, ...body }),
   });
 
   router.patch('/customers/:id/segment', (ctx) => {
@@ -20,5 +26,14 @@ export function registerCustomers(router) {
     if (!ctx.body?.segment) throw new HttpError(422, 'Segment obligatoire.');
     customer.segment = ctx.body.segment;
     return publicRecord(customer);
+  }, { roles: GROUPS.customers });
+
+  router.post('/customers/:id/portal-access', (ctx) => {
+    const customer = findOwn(ctx.db.customers, ctx, ctx.params.id, 'Client');
+    const password = String(ctx.body?.password ?? '');
+    if (password.length < 6) throw new HttpError(422, 'Le mot de passe doit contenir au moins 6 caractères.');
+    const username = String(ctx.body?.username ?? '').trim() || customer.email || customer.phone || customer.id;
+    Object.assign(customer, { portalEnabled: true, portalUsername: username, passwordHash: hashPassword(password) });
+    return { status: 200, body: { username, email: customer.email ?? '' } };
   }, { roles: GROUPS.customers });
 }

@@ -1,0 +1,124 @@
+// Stock: items, movements that change their quantity, reservations for orders, suppliers and
+// purchase orders whose receipt brings the goods in.
+import { HttpError, findOwn, ofTenant, paged, publicRecord, requireFields } from '../router.mjs';
+import { crud } from './crud.mjs';
+import { GROUPS } from './groups.mjs';
+import { joinedReads, numberField } from './joined.mjs';
+import { nextNumber } from './orders.mjs';
+
+const roles = { readRoles: GROUPS.inventory, writeRoles: GROUPS.inventory };
+const INCOMING = new Set(['in', 'return', 'adjustment']);
+
+/** Moves stock and records why; a movement never takes the stock below zero. */
+export function moveStock(ctx, item, type, quantity, reason) {
+  const delta = INCOMING.has(type) ? quantity : -quantity;
+  if (Number(item.quantity) + delta < 0) throw new HttpError(422, `Stock insuffisant pour ${item.name}.`);
+  item.quantity = Number(item.quantity) + delta;
+  const movement = {
+    id: ctx.newId('mov'),
+    tenantId: ctx.tenantId,
+    agencyId: item.agencyId,
+    itemId: item.id,
+    type,
+    quantity,
+    reason,
+    createdAt: new Date().toISOString(),
+  };
+  ctx.db.inventoryMovements.push(movement);
+  return movement;
+}
+
+export function registerInventory(router) {
+  crud(router, {
+    path: '/inventory/items',
+    collection: 'inventoryItems',
+    prefix: 'itm',
+    label: 'Article',
+    ...roles,
+    agencyAware: true,
+    validate: (body) => {
+      requireFields(body, ['name']);
+      numberField(body, 'quantity', { fallback: 0 });
+      numberField(body, 'minimumQuantity', { fallback: 0 });
+      numberField(body, 'averageCost', { fallback: 0 });
+    },
+    create: (body) => ({ category: 'fabric', unit: 'meter', quantity: 0, minimumQuantity: 0, averageCost: 0, ...body }),
+  });
+
+  router.get('/inventory/movements', (ctx) => paged(ofTenant(ctx.db.inventoryMovements, ctx, { agencyAware: true }).map(publicRecord), ctx.query), { roles: GROUPS.inventory });
+  router.post('/inventory/movements', (ctx) => {
+    requireFields(ctx.body, ['itemId', 'type', 'reason']);
+    const item = findOwn(ctx.db.inventoryItems, ctx, ctx.body.itemId, 'Article');
+    const quantity = numberField(ctx.body, 'quantity', { positive: true });
+    if (ctx.body.type === 'reservation') throw new HttpError(422, 'Une réservation passe par les réservations de stock.');
+    return { status: 201, body: publicRecord(moveStock(ctx, item, ctx.body.type, quantity, String(ctx.body.reason))) };
+  }, { roles: GROUPS.inventory });
+
+  const withItem = (r, ctx) => ({ ...r, item: publicRecord(ctx.db.inventoryItems.find((i) => i.id === r.itemId && i.tenantId === ctx.tenantId)) });
+  joinedReads(router, { path: '/inventory/reservations', collection: 'stockReservations', label: 'Réservation', readRoles: GROUPS.inventory, present: withItem });
+  router.post('/inventory/reservations', (ctx) => {
+    requireFields(ctx.body, ['itemId', 'orderNumber']);
+    const item = findOwn(ctx.db.inventoryItems, ctx, ctx.body.itemId, 'Article');
+    const quantity = numberField(ctx.body, 'quantity', { positive: true });
+    moveStock(ctx, item, 'reservation', quantity, `Réservation ${ctx.body.orderNumber}`);
+    const reservation = {
+      id: ctx.newId('res'), tenantId: ctx.tenantId, itemId: item.id, orderNumber: String(ctx.body.orderNumber),
+      lineLabel: String(ctx.body.lineLabel ?? ''), quantity, status: 'reserved', createdAt: new Date().toISOString(),
+    };
+    ctx.db.stockReservations.push(reservation);
+    return { status: 201, body: withItem(publicRecord(reservation), ctx) };
+  }, { roles: GROUPS.inventory });
+  router.patch('/inventory/reservations/:id/release', (ctx) => {
+    const reservation = findOwn(ctx.db.stockReservations, ctx, ctx.params.id, 'Réservation');
+    if (reservation.status !== 'reserved') throw new HttpError(409, 'Cette réservation est déjà libérée.');
+    const item = ctx.db.inventoryItems.find((i) => i.id === reservation.itemId && i.tenantId === ctx.tenantId);
+    if (item) moveStock(ctx, item, 'return', reservation.quantity, String(ctx.body?.reason ?? 'Réservation libérée'));
+    Object.assign(reservation, { status: 'released', releasedAt: new Date().toISOString(), releaseReason: ctx.body?.reason ?? '' });
+    return withItem(publicRecord(reservation), ctx);
+  }, { roles: GROUPS.inventory });
+
+  crud(router, {
+    path: '/inventory/suppliers', collection: 'suppliers', prefix: 'sup', label: 'Fournisseur', ...roles,
+    validate: (body) => requireFields(body, ['name']),
+    create: (body) => ({ active: true, ...body }),
+  });
+
+  const withSupplier = (po, ctx) => ({ ...po, supplier: publicRecord(ctx.db.suppliers.find((s) => s.id === po.supplierId && s.tenantId === ctx.tenantId)) });
+  joinedReads(router, { path: '/inventory/purchase-orders', collection: 'purchaseOrders', label: 'Bon de commande', readRoles: GROUPS.inventory, present: withSupplier });
+  router.post('/inventory/purchase-orders', (ctx) => {
+    const lines = ctx.body?.lines;
+    if (!Array.isArray(lines) || !lines.length) throw new HttpError(422, 'Au moins une ligne est attendue.');
+    if (ctx.body.supplierId) findOwn(ctx.db.suppliers, ctx, ctx.body.supplierId, 'Fournisseur');
+    const clean = lines.map((l) => {
+      findOwn(ctx.db.inventoryItems, ctx, l?.itemId, 'Article');
+      return { itemId: l.itemId, label: l.label ?? '', quantity: numberField(l, 'quantity', { positive: true }), unitCost: numberField(l, 'unitCost', { fallback: 0 }) };
+    });
+    const po = {
+      id: ctx.newId('po'), tenantId: ctx.tenantId, orderNumber: nextNumber(ctx.db.purchaseOrders, ctx.tenantId, 'orderNumber', 'BC'),
+      supplierId: ctx.body.supplierId, expectedAt: ctx.body.expectedAt, notes: ctx.body.notes, status: 'ordered',
+      totalAmount: clean.reduce((s, l) => s + l.quantity * l.unitCost, 0), lines: clean, createdAt: new Date().toISOString(),
+    };
+    ctx.db.purchaseOrders.push(po);
+    return { status: 201, body: withSupplier(publicRecord(po), ctx) };
+  }, { roles: GROUPS.inventory });
+  router.patch('/inventory/purchase-orders/:id/receive', (ctx) => {
+    const po = findOwn(ctx.db.purchaseOrders, ctx, ctx.params.id, 'Bon de commande');
+    if (po.status !== 'ordered') throw new HttpError(409, 'Ce bon de commande n’est plus à réceptionner.');
+    for (const l of po.lines) {
+      const item = ctx.db.inventoryItems.find((i) => i.id === l.itemId && i.tenantId === ctx.tenantId);
+      if (!item) continue;
+      const before = Number(item.quantity);
+      // Weighted average cost of what was there and what comes in.
+      item.averageCost = before + l.quantity > 0 ? (before * Number(item.averageCost) + l.quantity * l.unitCost) / (before + l.quantity) : l.unitCost;
+      moveStock(ctx, item, 'in', l.quantity, String(ctx.body?.reason ?? `Réception ${po.orderNumber}`));
+    }
+    Object.assign(po, { status: 'received', receivedAt: new Date().toISOString() });
+    return withSupplier(publicRecord(po), ctx);
+  }, { roles: GROUPS.inventory });
+  router.delete('/inventory/purchase-orders/:id', (ctx) => {
+    const po = findOwn(ctx.db.purchaseOrders, ctx, ctx.params.id, 'Bon de commande');
+    if (po.status === 'received') throw new HttpError(409, 'Un bon de commande réceptionné ne se supprime pas.');
+    ctx.db.purchaseOrders.splice(ctx.db.purchaseOrders.indexOf(po), 1);
+    return { status: 200, body: { ok: true } };
+  }, { roles: GROUPS.inventory });
+}

@@ -1,0 +1,28 @@
+// Reads whose answers carry related records (an order's customer, a pay slip's employee). Registered
+// before the collection's crud routes, whose plain reads they take the place of.
+import { HttpError, findOwn, ofTenant, paged, publicRecord } from '../router.mjs';
+
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {{ path: string, collection: string, label: string, readRoles?: string[], agencyAware?: boolean,
+ *           pagedList?: boolean, present: (record: any, ctx: any) => object }} spec
+ */
+export function joinedReads(router, spec) {
+  const options = { roles: spec.readRoles };
+  router.get(spec.path, (ctx) => {
+    const items = ofTenant(ctx.db[spec.collection], ctx, { agencyAware: spec.agencyAware }).map((r) => spec.present(publicRecord(r), ctx));
+    return spec.pagedList === false ? items : paged(items, ctx.query);
+  }, options);
+  router.get(`${spec.path}/:id`, (ctx) => spec.present(publicRecord(findOwn(ctx.db[spec.collection], ctx, ctx.params.id, spec.label)), ctx), options);
+}
+
+/** A number of a body field (its fallback when absent), or a 422 naming the field. */
+export function numberField(body, field, { min = 0, positive = false, fallback } = {}) {
+  const raw = body?.[field];
+  if ((raw === undefined || raw === null || raw === '') && fallback !== undefined) return fallback;
+  const value = Number(raw);
+  if (raw === null || raw === '' || !Number.isFinite(value) || value < min || (positive && value <= 0)) {
+    throw new HttpError(422, `Valeur invalide pour ${field}.`);
+  }
+  return value;
+}

@@ -1,0 +1,85 @@
+// The cash desk: payments on orders (which keep the orders' paid amounts), receivables, expenses,
+// daily closures and today's figures.
+import { HttpError, findOwn, ofTenant, paged, publicRecord, requireFields } from '../router.mjs';
+import { settlePaidAmounts } from '../seed.mjs';
+import { crud } from './crud.mjs';
+import { cashSummary, receivables, signedAmount } from './figures.mjs';
+import { GROUPS } from './groups.mjs';
+import { numberField } from './joined.mjs';
+import { nextReceiptNumber } from './orders.mjs';
+
+const METHODS = new Set(['cash', 'mobile_money', 'card', 'bank_transfer']);
+const TYPES = new Set(['deposit', 'installment', 'balance', 'refund']);
+const cash = { roles: GROUPS.payments };
+const dayOf = (value) => (typeof value === 'string' ? value.slice(0, 10) : '');
+
+export function registerPayments(router) {
+  // The fixed sub-paths go before '/payments/:id'.
+  router.get('/payments/receivables', receivables, cash);
+  router.get('/payments/cash-summary', (ctx) => cashSummary(ctx), cash);
+
+  crud(router, {
+    path: '/payments/expenses',
+    collection: 'expenses',
+    prefix: 'exp',
+    label: 'Dépense',
+    readRoles: GROUPS.payments,
+    agencyAware: true,
+    validate: (body) => {
+      requireFields(body, ['label', 'category']);
+      numberField(body, 'amount', { positive: true });
+    },
+    create: (body) => ({ paidAt: new Date().toISOString().slice(0, 10), ...body, amount: Number(body.amount) }),
+  });
+
+  router.get('/payments/cash-closures', (ctx) => paged(ofTenant(ctx.db.cashClosures, ctx).map(publicRecord), ctx.query), cash);
+  router.post('/payments/cash-closures', (ctx) => {
+    const date = String(ctx.body?.date ?? '');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new HttpError(422, 'Date de clôture invalide.');
+    if (ctx.db.cashClosures.some((c) => c.tenantId === ctx.tenantId && c.date === date)) throw new HttpError(409, 'Cette journée est déjà clôturée.');
+    const openingCash = numberField(ctx.body, 'openingCash', { fallback: 0 });
+    const actualCash = numberField(ctx.body, 'actualCash', { fallback: 0 });
+    const payments = ofTenant(ctx.db.payments, ctx).filter((p) => p.status !== 'voided' && dayOf(p.paidAt) === date);
+    const expenses = ofTenant(ctx.db.expenses, ctx).filter((e) => dayOf(e.paidAt) === date);
+    const expectedCash = openingCash + payments.reduce((s, p) => s + signedAmount(p), 0) - expenses.reduce((s, e) => s + Number(e.amount), 0);
+    const closure = {
+      id: ctx.newId('clo'), tenantId: ctx.tenantId, date, openingCash, actualCash, expectedCash, discrepancy: actualCash - expectedCash,
+      transactionIds: payments.map((p) => p.id), expenseIds: expenses.map((e) => e.id),
+      ...(ctx.body.notes ? { notes: String(ctx.body.notes).trim() } : {}), createdAt: new Date().toISOString(),
+    };
+    ctx.db.cashClosures.push(closure);
+    return { status: 201, body: publicRecord(closure) };
+  }, cash);
+  router.delete('/payments/cash-closures/:id', (ctx) => {
+    const closure = findOwn(ctx.db.cashClosures, ctx, ctx.params.id, 'Clôture');
+    ctx.db.cashClosures.splice(ctx.db.cashClosures.indexOf(closure), 1);
+    return { status: 200, body: { ok: true } };
+  }, cash);
+
+  router.get('/payments', (ctx) => paged(ofTenant(ctx.db.payments, ctx, { agencyAware: true }).map(publicRecord), ctx.query), cash);
+  router.post('/payments', (ctx) => {
+    requireFields(ctx.body, ['orderId', 'customerName', 'method', 'type']);
+    const order = findOwn(ctx.db.orders, ctx, ctx.body.orderId, 'Commande');
+    const amount = numberField(ctx.body, 'amount', { positive: true });
+    if (!METHODS.has(ctx.body.method)) throw new HttpError(422, 'Mode de paiement inconnu.');
+    if (!TYPES.has(ctx.body.type)) throw new HttpError(422, 'Type de paiement inconnu.');
+    if (ctx.body.type !== 'refund' && amount > order.totalAmount - order.paidAmount) {
+      throw new HttpError(422, 'Le montant dépasse le solde de la commande.');
+    }
+    const payment = {
+      id: ctx.newId('pay'), tenantId: ctx.tenantId, agencyId: order.agencyId, orderId: order.id, orderNumber: order.orderNumber,
+      customerName: String(ctx.body.customerName).trim(), amount, method: ctx.body.method, type: ctx.body.type,
+      note: String(ctx.body.note ?? '').trim(), receiptNumber: nextReceiptNumber(ctx.db, ctx.tenantId), paidAt: new Date().toISOString(),
+    };
+    ctx.db.payments.push(payment);
+    settlePaidAmounts(ctx.db);
+    return { status: 201, body: publicRecord(payment) };
+  }, cash);
+  router.post('/payments/:id/void', (ctx) => {
+    const payment = findOwn(ctx.db.payments, ctx, ctx.params.id, 'Paiement');
+    if (payment.status === 'voided') throw new HttpError(409, 'Ce paiement est déjà annulé.');
+    Object.assign(payment, { status: 'voided', voidReason: String(ctx.body?.reason ?? ''), voidedAt: new Date().toISOString() });
+    settlePaidAmounts(ctx.db);
+    return { status: 200, body: publicRecord(payment) };
+  }, cash);
+}
