@@ -297,8 +297,8 @@ test('through an outage the banner counts the waiting actions, and "Synchroniser
   await page.screenshot({ path: '/tmp/shell-offline-1280.png' });
 
   // Back, but still starting up: the first replay of the write meets a 503 and the action waits on.
-  await stack.api.control.setDown(false);
   stack.api.control.force({ method: 'POST', path: '/customers', status: 503, times: 1 });
+  await stack.api.control.setDown(false);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => banner.innerText(), { timeout: 20_000 }).toContain('1 action(s) en attente de synchronisation.');
   const sync = banner.getByRole('button', { name: 'Synchroniser' });
