@@ -2,12 +2,16 @@ import { HttpError, findOwn, ofTenant, publicRecord, requireFields } from '../ro
 import { hashPassword } from '../tokens.mjs';
 import { crud } from './crud.mjs';
 import { GROUPS } from './groups.mjs';
+import { pagedRecords } from './joined.mjs';
 
 export function registerCustomers(router) {
   // Before the crud routes: '/customers/reviews' would otherwise read as a customer id.
   router.get('/customers/reviews', (ctx) => ofTenant(ctx.db.customerReviews, ctx, { agencyAware: true }).map(publicRecord), {
     roles: GROUPS.customers,
   });
+
+  // Only the page asked for is copied (crud's own list would copy every customer first).
+  router.get('/customers', (ctx) => pagedRecords(ctx.db.customers, ctx, { agencyAware: true }), { roles: GROUPS.workspace });
 
   crud(router, {
     path: '/customers',

@@ -1,9 +1,9 @@
 // Stock: items, movements that change their quantity, reservations for orders, suppliers and
 // purchase orders whose receipt brings the goods in.
-import { HttpError, findOwn, ofTenant, paged, publicRecord, requireFields } from '../router.mjs';
+import { HttpError, findOwn, publicRecord, requireFields } from '../router.mjs';
 import { crud } from './crud.mjs';
 import { GROUPS } from './groups.mjs';
-import { joinedReads, numberField } from './joined.mjs';
+import { joinedReads, numberField, pagedRecords } from './joined.mjs';
 import { nextNumber } from './orders.mjs';
 
 const roles = { readRoles: GROUPS.inventory, writeRoles: GROUPS.inventory };
@@ -45,7 +45,7 @@ export function registerInventory(router) {
     create: (body) => ({ category: 'fabric', unit: 'meter', quantity: 0, minimumQuantity: 0, averageCost: 0, ...body }),
   });
 
-  router.get('/inventory/movements', (ctx) => paged(ofTenant(ctx.db.inventoryMovements, ctx, { agencyAware: true }).map(publicRecord), ctx.query), { roles: GROUPS.inventory });
+  router.get('/inventory/movements', (ctx) => pagedRecords(ctx.db.inventoryMovements, ctx, { agencyAware: true }), { roles: GROUPS.inventory });
   router.post('/inventory/movements', (ctx) => {
     requireFields(ctx.body, ['itemId', 'type', 'reason']);
     const item = findOwn(ctx.db.inventoryItems, ctx, ctx.body.itemId, 'Article');

@@ -10,8 +10,12 @@ import { HttpError, findOwn, ofTenant, paged, publicRecord } from '../router.mjs
 export function joinedReads(router, spec) {
   const options = { roles: spec.readRoles };
   router.get(spec.path, (ctx) => {
-    const items = ofTenant(ctx.db[spec.collection], ctx, { agencyAware: spec.agencyAware }).map((r) => spec.present(publicRecord(r), ctx));
-    return spec.pagedList === false ? items : paged(items, ctx.query);
+    const present = (list) => list.map((r) => spec.present(publicRecord(r), ctx));
+    const items = ofTenant(ctx.db[spec.collection], ctx, { agencyAware: spec.agencyAware });
+    if (spec.pagedList === false) return present(items);
+    // Only the records of the page asked for are copied and joined.
+    const page = paged(items, ctx.query);
+    return { ...page, items: present(page.items) };
   }, options);
   router.get(`${spec.path}/:id`, (ctx) => spec.present(publicRecord(findOwn(ctx.db[spec.collection], ctx, ctx.params.id, spec.label)), ctx), options);
 }
@@ -25,4 +29,10 @@ export function numberField(body, field, { min = 0, positive = false, fallback }
     throw new HttpError(422, `Valeur invalide pour ${field}.`);
   }
   return value;
+}
+
+/** One page of the caller's records, copied without their tenant marker. */
+export function pagedRecords(list, ctx, options) {
+  const page = paged(ofTenant(list, ctx, options), ctx.query);
+  return { ...page, items: page.items.map(publicRecord) };
 }

@@ -1,11 +1,11 @@
 // The cash desk: payments on orders (which keep the orders' paid amounts), receivables, expenses,
 // daily closures and today's figures.
-import { HttpError, findOwn, ofTenant, paged, publicRecord, requireFields } from '../router.mjs';
+import { HttpError, findOwn, ofTenant, publicRecord, requireFields } from '../router.mjs';
 import { settlePaidAmounts } from '../seed.mjs';
 import { crud } from './crud.mjs';
 import { cashSummary, receivables, signedAmount } from './figures.mjs';
 import { GROUPS } from './groups.mjs';
-import { numberField } from './joined.mjs';
+import { numberField, pagedRecords } from './joined.mjs';
 import { nextReceiptNumber } from './orders.mjs';
 
 const METHODS = new Set(['cash', 'mobile_money', 'card', 'bank_transfer']);
@@ -32,7 +32,7 @@ export function registerPayments(router) {
     create: (body) => ({ paidAt: new Date().toISOString().slice(0, 10), ...body, amount: Number(body.amount) }),
   });
 
-  router.get('/payments/cash-closures', (ctx) => paged(ofTenant(ctx.db.cashClosures, ctx).map(publicRecord), ctx.query), cash);
+  router.get('/payments/cash-closures', (ctx) => pagedRecords(ctx.db.cashClosures, ctx), cash);
   router.post('/payments/cash-closures', (ctx) => {
     const date = String(ctx.body?.date ?? '');
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new HttpError(422, 'Date de clôture invalide.');
@@ -56,7 +56,7 @@ export function registerPayments(router) {
     return { status: 200, body: { ok: true } };
   }, cash);
 
-  router.get('/payments', (ctx) => paged(ofTenant(ctx.db.payments, ctx, { agencyAware: true }).map(publicRecord), ctx.query), cash);
+  router.get('/payments', (ctx) => pagedRecords(ctx.db.payments, ctx, { agencyAware: true }), cash);
   router.post('/payments', (ctx) => {
     requireFields(ctx.body, ['orderId', 'customerName', 'method', 'type']);
     const order = findOwn(ctx.db.orders, ctx, ctx.body.orderId, 'Commande');

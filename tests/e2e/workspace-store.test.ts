@@ -1,0 +1,169 @@
+// A staff member signs in and the workspace store fills from the stand-in: every list for an owner,
+// the refused families empty for a tailor, the demonstration workshop when a read fails, the
+// agency filter, a payment that the cash lists show at once, and a sign-out that leaves nothing.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { credentials, startStack, type Stack } from './harness';
+import { fixturesOrigin } from './ports';
+
+let stack: Stack;
+beforeAll(async () => {
+  stack = await startStack();
+});
+afterAll(async () => {
+  await stack?.stop();
+});
+
+type Snapshot = Record<string, any>;
+type Workspace = {
+  login(identifier: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+  load(): Promise<void>;
+  selectAgency(id: string): Promise<void>;
+  act(name: string, args: unknown[]): Promise<{ ok: boolean; result?: any; status?: number | null }>;
+  snapshot(): Snapshot;
+};
+declare global {
+  interface Window {
+    __workspace: Workspace;
+  }
+}
+
+async function signedIn(role: string): Promise<Page> {
+  const page = await (await stack.newContext()).newPage();
+  await page.goto(`${fixturesOrigin}/workspace.html`);
+  await page.waitForSelector('body[data-ready="yes"]');
+  const { identifier, password } = credentials(role);
+  await page.evaluate(([i, p]) => window.__workspace.login(i, p), [identifier, password]);
+  return page;
+}
+
+const loaded = (page: Page) => page.evaluate(async () => (await window.__workspace.load(), window.__workspace.snapshot()));
+
+/** Store key -> stand-in collection, for the lists the sample workshop fills. */
+const LISTS: Record<string, string> = {
+  customers: 'customers',
+  customerReviews: 'customerReviews',
+  services: 'services',
+  orders: 'orders',
+  inventoryItems: 'inventoryItems',
+  inventoryMovements: 'inventoryMovements',
+  stockReservations: 'stockReservations',
+  suppliers: 'suppliers',
+  purchaseOrders: 'purchaseOrders',
+  payments: 'payments',
+  expenses: 'expenses',
+  cashClosures: 'cashClosures',
+  productionTasks: 'productionTasks',
+  measurementTemplates: 'measurementTemplates',
+  measurementRecords: 'measurementRecords',
+  fittings: 'fittings',
+  alterations: 'alterations',
+  uploads: 'uploads',
+  notificationLogs: 'notificationLogs',
+  employees: 'employees',
+  attendances: 'attendances',
+  payrollEntries: 'payrollEntries',
+  commissions: 'commissions',
+  adminUsers: 'users',
+  auditLogs: 'auditLogs',
+  agencies: 'agencies',
+};
+
+const REFUSED_TO_TAILOR = [
+  'customerReviews', 'payments', 'receivables', 'expenses', 'cashClosures',
+  'employees', 'attendances', 'payrollEntries', 'commissions', 'adminUsers', 'auditLogs',
+];
+
+test('an owner gets every list of the workshop, and the figures match them', async () => {
+  await stack.api.control.reset();
+  const page = await signedIn('OWNER');
+  const ws = await loaded(page);
+  const db = stack.api.control.db;
+
+  expect(ws).toMatchObject({ usingFallback: false, loadError: '', loading: false, planning: null });
+  for (const [key, collection] of Object.entries(LISTS)) {
+    const expected = db[collection].filter((r: { tenantId: string }) => r.tenantId === 'ten-demo').length;
+    expect([key, ws[key].length]).toEqual([key, expected]);
+    expect([key, ws[key].length > 0]).toEqual([key, true]);
+  }
+  expect(ws.productionStages).toHaveLength(6);
+  expect(ws.settings.workshopName).toBe('Atelier Demo Couture');
+  expect(ws.receivables.reduce((s: number, r: { balance: number }) => s + r.balance, 0)).toBe(ws.overview.remainingBalance);
+  expect(ws.securitySummary.totalUsers).toBe(6);
+  expect(ws.executiveSummary.orderMargins.length).toBe(6);
+  expect(ws.hrSummary.totalEmployees).toBe(5);
+});
+
+test('a tailor gets empty refused families and zero figures, never the demonstration workshop', async () => {
+  await stack.api.control.reset();
+  const page = await signedIn('TAILOR');
+  const ws = await loaded(page);
+
+  expect(ws.usingFallback).toBe(false);
+  for (const key of REFUSED_TO_TAILOR) expect([key, ws[key]]).toEqual([key, []]);
+  expect(ws.cashSummary).toEqual({ received: 0, expenses: 0, netCash: 0, transactions: 0 });
+  expect(ws.hrSummary).toMatchObject({ totalEmployees: 0, payrollDue: 0, employeePerformance: [] });
+  expect(ws.executiveSummary).toBeNull();
+  expect(ws.securitySummary).toBeNull();
+  expect(ws.orders.map((o: { id: string }) => o.id)).toContain('ord-1');
+  expect(ws.productionTasks.length).toBeGreaterThan(0);
+  expect(ws.orders.some((o: { id: string }) => o.id === 'ORD-DEMO-001')).toBe(false);
+});
+
+test('one failing read shows the demonstration workshop beside the figures held before', async () => {
+  await stack.api.control.reset();
+  stack.api.control.force({ method: 'GET', path: '/uploads', status: 500 });
+  const page = await signedIn('OWNER');
+  const ws = await loaded(page);
+
+  expect(ws.usingFallback).toBe(true);
+  expect(ws.loadError).toBeTruthy();
+  expect(ws.orders.map((o: { id: string }) => o.id)).toEqual(['ORD-DEMO-001']);
+  expect(ws.inventoryItems).toHaveLength(2);
+  expect(ws.settings.workshopName).toBe('Atelier Vantelo');
+  expect(ws.overview).toMatchObject({ activeOrders: 1, remainingBalance: 35000 });
+  expect(ws.executiveSummary.inventory.stockValue).toBe(57100);
+
+  stack.api.control.clearForced();
+  const again = await loaded(page);
+  expect(again.usingFallback).toBe(false);
+  expect(again.orders.map((o: { id: string }) => o.id)).toContain('ord-1');
+});
+
+test('choosing an agency narrows the agency-aware lists; a payment shows at once in the cash lists', async () => {
+  await stack.api.control.reset();
+  const page = await signedIn('OWNER');
+  await page.evaluate(() => window.__workspace.selectAgency('agc-cocody'));
+  const ws = await page.evaluate(() => window.__workspace.snapshot());
+  expect(ws.selectedAgencyId).toBe('agc-cocody');
+  expect(ws.orders.length).toBeGreaterThan(0);
+  expect(ws.orders.every((o: { agencyId: string }) => o.agencyId === 'agc-cocody')).toBe(true);
+  expect(ws.suppliers).toHaveLength(2);
+
+  const balanceBefore = ws.receivables.find((r: { orderId: string }) => r.orderId === 'ord-2').balance;
+  const made = await page.evaluate(() =>
+    window.__workspace.act('createPayment', [{ orderId: 'ord-2', customerName: 'Jean Kouadio', amount: 10000, method: 'cash', type: 'deposit', note: '' }]),
+  );
+  expect(made.ok).toBe(true);
+  const after = await page.evaluate(() => window.__workspace.snapshot());
+  expect(after.receivables.find((r: { orderId: string }) => r.orderId === 'ord-2').balance).toBe(balanceBefore - 10000);
+  expect(after.payments.some((p: { orderId: string; amount: number }) => p.orderId === 'ord-2' && p.amount === 10000)).toBe(true);
+  expect(after.overview.remainingBalance).toBe(ws.overview.remainingBalance - 10000);
+});
+
+test('signing out while a load runs leaves the store at its start values', async () => {
+  await stack.api.control.reset();
+  const page = await signedIn('OWNER');
+  stack.api.control.force({ method: 'GET', path: /^\/customers\?/, status: 200, body: { items: [{ id: 'late' }], totalPages: 1 }, delayMs: 600, times: 1 });
+  const ws = await page.evaluate(async () => {
+    const running = window.__workspace.load();
+    await new Promise((r) => setTimeout(r, 100));
+    await window.__workspace.signOut();
+    await running;
+    return window.__workspace.snapshot();
+  });
+  expect(ws.customers).toEqual([]);
+  expect(ws.orders).toEqual([]);
+  expect(ws).toMatchObject({ loading: false, usingFallback: false, selectedAgencyId: '', overview: { activeOrders: 1 } });
+});
