@@ -5,7 +5,7 @@ vi.mock('./notify', () => ({
   notify: (kind: string, message: string, icon?: string) => notices.push({ kind, message, ...(icon ? { icon } : {}) }),
 }));
 
-import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE } from './api';
+import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE, serverErrorMessage } from './api';
 import { cacheKey, DB_NAME, offlineState, outboxEntries, readCachedResponse, resetOfflineDatabaseForTests, syncOutbox } from './offline';
 import { fakeToken, scriptHttp, type Script } from './testing/scripted-http';
 
@@ -205,5 +205,19 @@ describe('token renewal', () => {
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBeTruthy();
     expect(ids[1]).toBe(ids[0]);
+  });
+});
+
+describe('failure texts', () => {
+  const failure = (message: unknown) => ({ response: { status: 422, data: { message } } });
+  test.each([
+    ['a text', failure('Téléphone déjà utilisé'), false, 'Téléphone déjà utilisé'],
+    ['a list whose first element is a text', failure(['Nom requis', 'x']), false, 'Nom requis'],
+    ['a list, text form only', failure(['Nom requis']), true, 'Repli'],
+    ['a list whose first element is not a text', failure([1, 'b']), false, 'Repli'],
+    ['a blank text', failure('  '), false, 'Repli'],
+    ['no answer', new Error('timeout'), false, 'Repli'],
+  ])('%s', (_label, error, textOnly, expected) => {
+    expect(serverErrorMessage(error, 'Repli', { textOnly })).toBe(expected);
   });
 });

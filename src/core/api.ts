@@ -242,12 +242,15 @@ setReplayHandler(async (entry) => {
   return answer.status;
 });
 
-/** The server's `message` of a failed request when it is a text, else the first text of a list. */
-export function serverMessage(error: unknown, acceptList = true): string | undefined {
-  const message = (error as AxiosError<{ message?: unknown }>)?.response?.data?.message;
+/**
+ * The text to show after a failed change: the answer's `message` when it is a text, else its first
+ * element when that is a text (unless `textOnly`), else the screen's own fallback.
+ */
+export function serverErrorMessage(error: unknown, fallback: string, { textOnly = false } = {}): string {
+  const message = (error as AxiosError<{ message?: unknown }> | undefined)?.response?.data?.message;
   if (typeof message === 'string' && message.trim()) return message;
-  if (acceptList && Array.isArray(message)) return message.find((m): m is string => typeof m === 'string');
-  return undefined;
+  if (!textOnly && Array.isArray(message) && typeof message[0] === 'string' && message[0].trim()) return message[0];
+  return fallback;
 }
 
 export function statusOf(error: unknown): number | undefined {

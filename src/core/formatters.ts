@@ -133,3 +133,8 @@ export function statusColor(status: string | null | undefined): string {
 export function todayStamp(): string {
   return new Date().toISOString().slice(0, 10);
 }
+
+/** A day chosen in a form, as the instant the server keeps for promised and due dates (18:00 UTC). */
+export function toDueInstant(day: string): string {
+  return `${day}T18:00:00.000Z`;
+}

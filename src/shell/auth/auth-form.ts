@@ -1,7 +1,7 @@
 // What the sign-in screen decides without drawing anything: its mode from the query, field rules,
 // the registration body and the text of a failure notice.
 import type { LocationQuery } from 'vue-router';
-import { serverMessage } from '@/core/api';
+import { serverErrorMessage } from '@/core/api';
 import type { Registration } from '@/core/auth';
 import { maxLength, minLength, optionalEmail, required, requiredPhone, type Rule } from '@/core/validators';
 
@@ -44,7 +44,7 @@ export function forgotAddressFrom(identifier: string): string {
 
 /** The server's `message` when it is a text; lists and anything else give the fallback. */
 export function failureText(error: unknown, fallback: string): string {
-  return serverMessage(error, false) ?? fallback;
+  return serverErrorMessage(error, fallback, { textOnly: true });
 }
 
 const password: Rule[] = [required, minLength(6), maxLength(128)];
