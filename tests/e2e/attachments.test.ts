@@ -60,6 +60,11 @@ test('adds a photo and a PDF to an order, shows the photo, downloads the PDF and
   await dialog.getByText('Aucune pièce jointe pour le moment.').waitFor();
   expect(await dialog.innerText()).toContain('VN-0001');
 
+  // A type outside the accepted list never reaches the upload button.
+  await dialog.locator('input[type="file"]').setInputFiles({ name: 'programme.exe', mimeType: 'application/octet-stream', buffer: PDF });
+  await waitForNotice(page, 'Fichier refusé (type ou taille)');
+  expect(await dialog.getByRole('button', { name: 'Uploader' }).isDisabled()).toBe(true);
+
   api.control.clearRequests();
   await attach(page, 'croquis robe.png', 'image/png', PNG);
   await waitForNotice(page, 'Fichier ajouté');
