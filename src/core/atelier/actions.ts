@@ -80,8 +80,8 @@ const ADMIN: ReloadSet[] = ['administration'];
 const WORKSPACE: ReloadSet[] = ['workspace'];
 const NONE: ReloadSet[] = [];
 
-export function withAgency(payload: Payload, selectedAgencyId: string): Payload {
-  const own = payload?.agencyId;
+export function withAgency<T extends Payload>(payload: T, selectedAgencyId: string): T | (T & { agencyId: string }) {
+  const own = (payload as { agencyId?: unknown } | null)?.agencyId;
   if ((own !== undefined && own !== null && own !== '') || !selectedAgencyId) return payload;
   return { ...payload, agencyId: selectedAgencyId };
 }

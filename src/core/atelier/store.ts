@@ -105,7 +105,7 @@ export const useAtelierStore = defineStore('atelier', () => {
 
   async function run<A extends unknown[], R>(spec: ActionSpec<A, R>, args: A): Promise<R | undefined> {
     const { method, url, body } = spec.request(...args);
-    const data = spec.agency ? withAgency(body as Record<string, unknown>, state.selectedAgencyId) : body;
+    const data = spec.agency ? withAgency(body as object, state.selectedAgencyId) : body;
     const answer = await apiClient.request({ method, url, data });
     if (spec.apply) spec.apply(state, answer.data as R);
     await followUp(spec.reload, spec.then);

@@ -941,4 +941,4 @@ export interface WorkspaceState {
 }
 
 /** A body sent as the caller gave it (the store neither checks nor completes it). */
-export type Payload = Record<string, unknown>;
+export type Payload = object;
