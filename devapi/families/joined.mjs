@@ -5,19 +5,19 @@ import { HttpError, findOwn, ofTenant, paged, publicRecord } from '../router.mjs
 /**
  * @param {import('../router.mjs').Router} router
  * @param {{ path: string, collection: string, label: string, readRoles?: string[], agencyAware?: boolean,
- *           pagedList?: boolean, present: (record: any, ctx: any) => object }} spec
+ *           pagedList?: boolean, present: (record: any, ctx: any) => object }} table
  */
-export function joinedReads(router, spec) {
-  const options = { roles: spec.readRoles };
-  router.get(spec.path, (ctx) => {
-    const present = (list) => list.map((r) => spec.present(publicRecord(r), ctx));
-    const items = ofTenant(ctx.db[spec.collection], ctx, { agencyAware: spec.agencyAware });
-    if (spec.pagedList === false) return present(items);
+export function joinedReads(router, table) {
+  const options = { roles: table.readRoles };
+  router.get(table.path, (ctx) => {
+    const present = (list) => list.map((r) => table.present(publicRecord(r), ctx));
+    const items = ofTenant(ctx.db[table.collection], ctx, { agencyAware: table.agencyAware });
+    if (table.pagedList === false) return present(items);
     // Only the records of the page asked for are copied and joined.
     const page = paged(items, ctx.query);
     return { ...page, items: present(page.items) };
   }, options);
-  router.get(`${spec.path}/:id`, (ctx) => spec.present(publicRecord(findOwn(ctx.db[spec.collection], ctx, ctx.params.id, spec.label)), ctx), options);
+  router.get(`${table.path}/:id`, (ctx) => table.present(publicRecord(findOwn(ctx.db[table.collection], ctx, ctx.params.id, table.label)), ctx), options);
 }
 
 /** A number of a body field (its fallback when absent), or a 422 naming the field. */

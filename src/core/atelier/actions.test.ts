@@ -124,7 +124,7 @@ const ROWS: Row[] = [
     { kind: 'manual_note', channel: 'manual', recipient: '', message: 'Bonjour' }, ['journal', 'overview']],
 ];
 
-const RETURNING = new Set(Object.entries(ACTIONS).filter(([, spec]) => spec.returnsData).map(([name]) => name));
+const RETURNING = new Set(Object.entries(ACTIONS).filter(([, row]) => row.returnsData).map(([name]) => name));
 
 describe('the actions table', () => {
   test('every row of the table is covered here', () => {

@@ -22,14 +22,14 @@ import type {
 /** What an action may reload: a partial reload, the whole workspace, or one of the two summaries. */
 export type ReloadSet = PartialReload | 'workspace' | 'privacy' | 'security';
 
-export interface RequestSpec {
+export interface ActionRequest {
   method: 'post' | 'patch' | 'delete';
   url: string;
   body?: unknown;
 }
 
-export interface ActionSpec<A extends unknown[], R> {
-  request: (...args: A) => RequestSpec;
+export interface ActionRow<A extends unknown[], R> {
+  request: (...args: A) => ActionRequest;
   /** Run together once the request has succeeded. */
   reload: readonly ReloadSet[];
   /** Run after those, when a read must follow the reloaded workspace. */
@@ -44,15 +44,15 @@ export interface ActionSpec<A extends unknown[], R> {
   readonly result?: R;
 }
 
-type Extra<R> = Pick<ActionSpec<unknown[], R>, 'then' | 'agency' | 'apply'>;
+type Extra<R> = Pick<ActionRow<unknown[], R>, 'then' | 'agency' | 'apply'>;
 
-function act<A extends unknown[]>(request: (...args: A) => RequestSpec, reload: readonly ReloadSet[], extra: Extra<void> = {}): ActionSpec<A, void> {
+function act<A extends unknown[]>(request: (...args: A) => ActionRequest, reload: readonly ReloadSet[], extra: Extra<void> = {}): ActionRow<A, void> {
   return { request, reload, ...extra };
 }
 
 /** An action whose result is the answer's data (never queued offline). */
 function returning<R>() {
-  return <A extends unknown[]>(request: (...args: A) => RequestSpec, reload: readonly ReloadSet[], extra: Extra<R> = {}): ActionSpec<A, R> => ({
+  return <A extends unknown[]>(request: (...args: A) => ActionRequest, reload: readonly ReloadSet[], extra: Extra<R> = {}): ActionRow<A, R> => ({
     request,
     reload,
     returnsData: true,
@@ -60,9 +60,9 @@ function returning<R>() {
   });
 }
 
-const post = (url: string, body?: unknown): RequestSpec => ({ method: 'post', url, body });
-const patch = (url: string, body: unknown): RequestSpec => ({ method: 'patch', url, body });
-const del = (url: string): RequestSpec => ({ method: 'delete', url });
+const post = (url: string, body?: unknown): ActionRequest => ({ method: 'post', url, body });
+const patch = (url: string, body: unknown): ActionRequest => ({ method: 'patch', url, body });
+const del = (url: string): ActionRequest => ({ method: 'delete', url });
 
 // Identifiers are percent-encoded as path segments, so an id can never reach another path.
 const create = (base: string) => (payload: Payload) => post(base, payload);
@@ -204,5 +204,5 @@ export type ActionName = keyof ActionTable;
 
 /** The store's function for each row: the row's arguments, resolving with its result. */
 export type ActionFunctions = {
-  [K in ActionName]: ActionTable[K] extends ActionSpec<infer A, infer R> ? (...args: A) => Promise<R> : never;
+  [K in ActionName]: ActionTable[K] extends ActionRow<infer A, infer R> ? (...args: A) => Promise<R> : never;
 };

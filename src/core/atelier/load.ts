@@ -25,7 +25,7 @@ export interface WorkspaceRead {
 const emptyList = () => [];
 const nothing = () => null;
 
-function read(key: WorkspaceKey, path: string, kind: ReadKind, agency: boolean, fallback?: () => unknown, shape?: Shape): WorkspaceRead {
+function workspaceRead(key: WorkspaceKey, path: string, kind: ReadKind, agency: boolean, fallback?: () => unknown, shape?: Shape): WorkspaceRead {
   const listLike = kind === 'paged' || fallback === emptyList;
   return { key, path, kind, agency, fallback: kind === 'strict' ? undefined : (fallback ?? emptyList), shape: shape ?? (listLike ? 'list' : 'any') };
 }
@@ -34,40 +34,40 @@ const A = true;
 
 /** The 34 reads of a whole-workspace load, in the order they are sent. */
 export const WORKSPACE_READS: readonly WorkspaceRead[] = [
-  read('overview', '/dashboard/overview', 'strict', A, undefined, 'record'),
-  read('customers', '/customers', 'paged', A),
-  read('customerReviews', '/customers/reviews', 'tolerant', A, emptyList),
-  read('services', '/catalog/services', 'strict', !A, undefined, 'list'),
-  read('orders', '/orders', 'paged', A),
-  read('inventoryItems', '/inventory/items', 'paged', A),
-  read('inventoryMovements', '/inventory/movements', 'paged', A),
-  read('stockReservations', '/inventory/reservations', 'paged', !A),
-  read('suppliers', '/inventory/suppliers', 'paged', !A),
-  read('purchaseOrders', '/inventory/purchase-orders', 'paged', !A),
-  read('payments', '/payments', 'paged', A),
-  read('receivables', '/payments/receivables', 'tolerant', A, emptyList),
-  read('expenses', '/payments/expenses', 'paged', A),
-  read('cashClosures', '/payments/cash-closures', 'paged', !A),
-  read('cashSummary', '/payments/cash-summary', 'tolerant', A, zeroCashSummary, 'record'),
-  read('productionStages', '/production/stages', 'tolerant', !A, emptyList),
-  read('productionTasks', '/production/tasks', 'tolerant', !A, emptyList),
-  read('measurementTemplates', '/measurements/templates', 'tolerant', !A, emptyList),
-  read('measurementRecords', '/measurements/records', 'tolerant', !A, emptyList),
-  read('fittings', '/fittings', 'paged', !A),
-  read('alterations', '/fittings/alterations', 'paged', !A),
-  read('settings', '/settings', 'strict', !A, undefined, 'record'),
-  read('executiveSummary', '/reports/executive-summary', 'tolerant', !A, nothing),
-  read('uploads', '/uploads', 'strict', !A, undefined, 'list'),
-  read('notificationLogs', '/notifications/logs', 'strict', !A, undefined, 'list'),
-  read('employees', '/hr/employees', 'tolerant', A, emptyList),
-  read('attendances', '/hr/attendances', 'tolerant', !A, emptyList),
-  read('payrollEntries', '/hr/payroll', 'tolerant', !A, emptyList),
-  read('commissions', '/hr/commissions', 'tolerant', !A, emptyList),
-  read('hrSummary', '/hr/summary', 'tolerant', A, zeroHrSummary, 'record'),
-  read('adminUsers', '/admin/users', 'tolerant', !A, emptyList),
-  read('auditLogs', '/audit/logs?limit=50', 'tolerant', !A, emptyList),
-  read('agencies', '/admin/agencies', 'tolerant', !A, emptyList),
-  read('securitySummary', '/admin/security/summary', 'tolerant', !A, nothing),
+  workspaceRead('overview', '/dashboard/overview', 'strict', A, undefined, 'record'),
+  workspaceRead('customers', '/customers', 'paged', A),
+  workspaceRead('customerReviews', '/customers/reviews', 'tolerant', A, emptyList),
+  workspaceRead('services', '/catalog/services', 'strict', !A, undefined, 'list'),
+  workspaceRead('orders', '/orders', 'paged', A),
+  workspaceRead('inventoryItems', '/inventory/items', 'paged', A),
+  workspaceRead('inventoryMovements', '/inventory/movements', 'paged', A),
+  workspaceRead('stockReservations', '/inventory/reservations', 'paged', !A),
+  workspaceRead('suppliers', '/inventory/suppliers', 'paged', !A),
+  workspaceRead('purchaseOrders', '/inventory/purchase-orders', 'paged', !A),
+  workspaceRead('payments', '/payments', 'paged', A),
+  workspaceRead('receivables', '/payments/receivables', 'tolerant', A, emptyList),
+  workspaceRead('expenses', '/payments/expenses', 'paged', A),
+  workspaceRead('cashClosures', '/payments/cash-closures', 'paged', !A),
+  workspaceRead('cashSummary', '/payments/cash-summary', 'tolerant', A, zeroCashSummary, 'record'),
+  workspaceRead('productionStages', '/production/stages', 'tolerant', !A, emptyList),
+  workspaceRead('productionTasks', '/production/tasks', 'tolerant', !A, emptyList),
+  workspaceRead('measurementTemplates', '/measurements/templates', 'tolerant', !A, emptyList),
+  workspaceRead('measurementRecords', '/measurements/records', 'tolerant', !A, emptyList),
+  workspaceRead('fittings', '/fittings', 'paged', !A),
+  workspaceRead('alterations', '/fittings/alterations', 'paged', !A),
+  workspaceRead('settings', '/settings', 'strict', !A, undefined, 'record'),
+  workspaceRead('executiveSummary', '/reports/executive-summary', 'tolerant', !A, nothing),
+  workspaceRead('uploads', '/uploads', 'strict', !A, undefined, 'list'),
+  workspaceRead('notificationLogs', '/notifications/logs', 'strict', !A, undefined, 'list'),
+  workspaceRead('employees', '/hr/employees', 'tolerant', A, emptyList),
+  workspaceRead('attendances', '/hr/attendances', 'tolerant', !A, emptyList),
+  workspaceRead('payrollEntries', '/hr/payroll', 'tolerant', !A, emptyList),
+  workspaceRead('commissions', '/hr/commissions', 'tolerant', !A, emptyList),
+  workspaceRead('hrSummary', '/hr/summary', 'tolerant', A, zeroHrSummary, 'record'),
+  workspaceRead('adminUsers', '/admin/users', 'tolerant', !A, emptyList),
+  workspaceRead('auditLogs', '/audit/logs?limit=50', 'tolerant', !A, emptyList),
+  workspaceRead('agencies', '/admin/agencies', 'tolerant', !A, emptyList),
+  workspaceRead('securitySummary', '/admin/security/summary', 'tolerant', !A, nothing),
 ];
 
 /** The partial reloads that the actions run after a change, by the name the actions use. */
@@ -142,31 +142,31 @@ export async function getOrFallback<T>(path: string, fallback: T): Promise<T> {
   }
 }
 
-function checkShape(spec: WorkspaceRead, path: string, value: unknown): unknown {
-  if (spec.shape === 'list' && !Array.isArray(value)) throw new UnexpectedAnswerError(path);
-  if (spec.shape === 'record' && (value === null || typeof value !== 'object' || Array.isArray(value))) {
+function checkShape(read: WorkspaceRead, path: string, value: unknown): unknown {
+  if (read.shape === 'list' && !Array.isArray(value)) throw new UnexpectedAnswerError(path);
+  if (read.shape === 'record' && (value === null || typeof value !== 'object' || Array.isArray(value))) {
     throw new UnexpectedAnswerError(path);
   }
-  if (spec.key === 'overview') {
+  if (read.key === 'overview') {
     const overview = value as DashboardOverview;
     return { ...overview, recommendations: overview.recommendations ?? [] };
   }
   return value;
 }
 
-async function runRead(spec: WorkspaceRead, agencyId: string): Promise<unknown> {
-  const path = spec.agency ? spec.path + agencyQuery(agencyId) : spec.path;
-  if (spec.kind === 'paged') return fetchAllPages(path, spec.fallback!() as unknown[]);
-  const value = spec.kind === 'tolerant' ? await getOrFallback(path, spec.fallback!()) : await getData(path);
-  return checkShape(spec, path, value);
+async function runRead(read: WorkspaceRead, agencyId: string): Promise<unknown> {
+  const path = read.agency ? read.path + agencyQuery(agencyId) : read.path;
+  if (read.kind === 'paged') return fetchAllPages(path, read.fallback!() as unknown[]);
+  const value = read.kind === 'tolerant' ? await getOrFallback(path, read.fallback!()) : await getData(path);
+  return checkShape(read, path, value);
 }
 
 /** Runs the reads at once; rejects at the first failure without waiting for the others. */
-export async function runReads(specs: readonly WorkspaceRead[], agencyId: string): Promise<Partial<WorkspaceState>> {
-  const values = await Promise.all(specs.map((spec) => runRead(spec, agencyId)));
+export async function runReads(reads: readonly WorkspaceRead[], agencyId: string): Promise<Partial<WorkspaceState>> {
+  const values = await Promise.all(reads.map((read) => runRead(read, agencyId)));
   const loaded: Record<string, unknown> = {};
-  specs.forEach((spec, i) => {
-    loaded[spec.key] = values[i];
+  reads.forEach((read, i) => {
+    loaded[read.key] = values[i];
   });
   return loaded as Partial<WorkspaceState>;
 }
@@ -177,7 +177,7 @@ export function readWorkspace(agencyId: string): Promise<Partial<WorkspaceState>
 
 export function readsOf(reload: PartialReload): WorkspaceRead[] {
   const keys: readonly WorkspaceKey[] = PARTIAL_RELOADS[reload];
-  return WORKSPACE_READS.filter((spec) => keys.includes(spec.key));
+  return WORKSPACE_READS.filter((read) => keys.includes(read.key));
 }
 
 /** Assigns a load's results in one synchronous step. */

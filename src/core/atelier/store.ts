@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia';
 import { reactive, toRefs } from 'vue';
 import { apiClient, path } from '../api';
-import { ACTIONS, withAgency, type ActionFunctions, type ActionSpec, type ReloadSet } from './actions';
+import { ACTIONS, withAgency, type ActionFunctions, type ActionRow, type ReloadSet } from './actions';
 import { demonstrationData, FALLBACK_LOAD_ERROR } from './demo';
 import { exportBackup as saveBackup, exportReport as saveReport } from './files';
 import { assignLoaded, readsOf, readWorkspace, runReads, type PartialReload } from './load';
@@ -103,17 +103,17 @@ export const useAtelierStore = defineStore('atelier', () => {
     if (then) await reload(then).catch(() => undefined);
   }
 
-  async function run<A extends unknown[], R>(spec: ActionSpec<A, R>, args: A): Promise<R | undefined> {
-    const { method, url, body } = spec.request(...args);
-    const data = spec.agency ? withAgency(body as object, state.selectedAgencyId) : body;
+  async function run<A extends unknown[], R>(row: ActionRow<A, R>, args: A): Promise<R | undefined> {
+    const { method, url, body } = row.request(...args);
+    const data = row.agency ? withAgency(body as object, state.selectedAgencyId) : body;
     const answer = await apiClient.request({ method, url, data });
-    if (spec.apply) spec.apply(state, answer.data as R);
-    await followUp(spec.reload, spec.then);
-    return spec.returnsData ? (answer.data as R) : undefined;
+    if (row.apply) row.apply(state, answer.data as R);
+    await followUp(row.reload, row.then);
+    return row.returnsData ? (answer.data as R) : undefined;
   }
 
   const actions = Object.fromEntries(
-    Object.entries(ACTIONS).map(([name, spec]) => [name, (...args: unknown[]) => run(spec as ActionSpec<unknown[], unknown>, args)]),
+    Object.entries(ACTIONS).map(([name, row]) => [name, (...args: unknown[]) => run(row as ActionRow<unknown[], unknown>, args)]),
   ) as ActionFunctions;
 
   async function selectAgency(agencyId: string): Promise<void> {
