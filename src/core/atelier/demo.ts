@@ -1,5 +1,6 @@
 // The small built-in workshop shown when a whole-workspace load fails, and the report figures
 // derived from it.
+import { stockLevelCritical } from '../stock-level';
 import { PLACEHOLDER_PHONE, zeroHrSummary } from './state';
 import type {
   CashSummary,
@@ -46,7 +47,6 @@ function grouped<T>(list: readonly T[], label: (item: T) => string, value: (item
   return [...points].map(([l, v]) => ({ label: l, value: v }));
 }
 
-const isLow = (item: InventoryItem) => item.quantity <= item.minimumQuantity;
 
 function executiveSummaryOf(
   data: Omit<DemonstrationData, 'executiveSummary'>,
@@ -58,7 +58,7 @@ function executiveSummaryOf(
   const revenue = sumBy(orders, (o) => o.totalAmount);
   const collected = sumBy(orders, (o) => o.paidAmount);
   const expenseTotal = sumBy(expenses, (e) => e.amount);
-  const lowItems = items.filter(isLow);
+  const lowItems = items.filter(stockLevelCritical);
   const finished = (p: number) => p >= 1;
   const overdue = tasks.filter((t) => !finished(t.progress) && !!t.dueAt && Date.parse(t.dueAt) < now.getTime());
   const assignees = [...new Set(tasks.map((t) => t.assignee ?? ''))];

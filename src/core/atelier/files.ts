@@ -1,5 +1,6 @@
 // Files the workspace writes to the device: the report export (built by the server, or here from
 // the demonstration lists) and the tenant's backup.
+import { stockLevelCritical } from '../stock-level';
 import { apiClient } from '../api';
 import type {
   ExportFormat,
@@ -87,7 +88,7 @@ export function exportRows(source: ExportSource, now: Date = new Date()): Export
         section: 'stock',
         reference: i.category,
         libelle: i.name,
-        statut: i.quantity <= i.minimumQuantity ? 'critique' : 'ok',
+        statut: stockLevelCritical(i) ? 'critique' : 'ok',
         montant: i.quantity * i.averageCost,
         encaisse: 0,
         date: today,

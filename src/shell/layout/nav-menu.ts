@@ -1,6 +1,7 @@
 // The side menu as data, and the plain rules that decide which links a user sees and their counts.
 import { hasRole, isMenuDisabledForRole, roleGroups } from '@/core/routes';
 import type { StaffRole } from '@/core/atelier/types';
+import { stockLevelCritical } from '@/core/stock-level';
 
 export type RoleList = readonly StaffRole[];
 export type DisabledMenus = Parameters<typeof isMenuDisabledForRole>[2];
@@ -113,7 +114,7 @@ export interface BadgeSource {
 }
 
 function lowStockCount(items: BadgeSource['inventoryItems']): number {
-  return (items ?? []).filter((item) => Number(item.quantity) <= Number(item.minimumQuantity)).length;
+  return (items ?? []).filter(stockLevelCritical).length;
 }
 
 function countOf(to: string, source: BadgeSource): { count: number; color: BadgeColor } | null {
