@@ -1,9 +1,9 @@
 // In-memory stand-in of the backend REST API, for the end-to-end tests and `npm start`.
 // It speaks only what the application sends and reads. Test controls are reachable only through
 // the handle returned by createDevApi (same process), never over HTTP.
-import http from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { Router, HttpError } from './router.mjs';
+import { restartableServer } from './listener.mjs';
 import { createTokenService } from './tokens.mjs';
 import { seedDatabase, SAMPLE_PASSWORD_DEFAULT } from './seed.mjs';
 import { registerFamilies } from './families/index.mjs';
@@ -154,37 +154,8 @@ export async function createDevApi(options = {}) {
     }
   }
 
-  const sockets = new Set();
-  let server = null;
-  let port = options.port ?? 0;
-
-  async function listen() {
-    server = http.createServer((req, res) => {
-      handle(req, res).catch((error) => {
-        console.error('[devapi]', error);
-        if (!res.headersSent) res.writeHead(500).end();
-      });
-    });
-    server.on('connection', (socket) => {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-    });
-    await new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, resolve);
-    });
-    port = server.address().port;
-  }
-
-  async function stop() {
-    if (!server) return;
-    const closing = new Promise((r) => server.close(r));
-    for (const socket of sockets) socket.destroy();
-    await closing;
-    server = null;
-  }
-
-  await listen();
+  const listener = restartableServer(handle, { port: options.port ?? 0, host });
+  await listener.start();
 
   const control = {
     get db() {
@@ -211,15 +182,15 @@ export async function createDevApi(options = {}) {
     },
     /** Down means connections refused, as when the server is unreachable. */
     async setDown(down) {
-      if (down) await stop();
-      else if (!server) await listen();
+      if (down) await listener.stop();
+      else await listener.start();
     },
     isDown() {
-      return !server;
+      return !listener.running;
     },
     /** Back to the seeded workshop, reachable, with no forced answers. */
     async reset() {
-      if (!server) await listen();
+      await listener.start();
       state.db = seedDatabase(samplePassword);
       options.seed?.(state.db);
       state.idempotent.clear();
@@ -236,12 +207,12 @@ export async function createDevApi(options = {}) {
 
   return {
     get url() {
-      return `http://${host}:${port}/api`;
+      return `http://${host}:${listener.port}/api`;
     },
     get port() {
-      return port;
+      return listener.port;
     },
     control,
-    close: stop,
+    close: listener.stop,
   };
 }

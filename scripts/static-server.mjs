@@ -1,5 +1,5 @@
 // Serves a built app on 127.0.0.1, the way a plain web host would: files as they are, no fallback.
-import http from 'node:http';
+import { restartableServer } from '../devapi/listener.mjs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -22,9 +22,6 @@ const TYPES = {
 /** @param {{ root: string, port?: number, host?: string }} options */
 export async function createStaticServer({ root, port = 0, host = '127.0.0.1' }) {
   const state = { delays: [], requests: [] };
-  const sockets = new Set();
-  let server = null;
-
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://static.local');
     let pathname = decodeURIComponent(url.pathname);
@@ -47,31 +44,11 @@ export async function createStaticServer({ root, port = 0, host = '127.0.0.1' })
     }
   }
 
-  async function start() {
-    server = http.createServer((req, res) => void handle(req, res));
-    server.on('connection', (s) => {
-      sockets.add(s);
-      s.on('close', () => sockets.delete(s));
-    });
-    await new Promise((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, host, resolve);
-    });
-    port = server.address().port;
-  }
-
-  async function stop() {
-    if (!server) return;
-    const closed = new Promise((r) => server.close(r));
-    for (const s of sockets) s.destroy();
-    await closed;
-    server = null;
-  }
-
-  await start();
+  const listener = restartableServer(handle, { port, host });
+  await listener.start();
   return {
     get url() {
-      return `http://${host}:${port}`;
+      return `http://${host}:${listener.port}`;
     },
     get requests() {
       return state.requests;
@@ -83,7 +60,7 @@ export async function createStaticServer({ root, port = 0, host = '127.0.0.1' })
     clearDelays() {
       state.delays = [];
     },
-    start: () => (server ? Promise.resolve() : start()),
-    stop,
+    start: listener.start,
+    stop: listener.stop,
   };
 }

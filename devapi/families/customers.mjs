@@ -21,7 +21,7 @@ export function registerCustomers(router) {
     readRoles: GROUPS.workspace,
     writeRoles: GROUPS.customers,
     agencyAware: true,
-    validate: (body) => requireFields(body, ['fullName', 'phone']),
+    validate: (body) => requireFields(body, ['fullName']),
     create: (body) => ({ segment: 'regular', measurements: [], portalEnabled: false, ...body }),
   });
 

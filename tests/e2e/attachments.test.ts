@@ -1,18 +1,12 @@
 // A person attaches a photo and a PDF to an order, looks at the photo, downloads the PDF and deletes both;
 // without a network the upload fails and nothing is kept for later.
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, noticeTexts, startStack, type Stack } from './harness';
+import { credentials, noticeTexts, useStack } from './harness';
 import { fixturesOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 beforeEach(async () => {
   await stack.api.control.reset();
 });

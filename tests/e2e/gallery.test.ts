@@ -1,17 +1,11 @@
 // A visitor opens a workshop's public gallery from its link, searches and filters its services, pages
 // through them, and finds it again without a network.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { useStack } from './harness';
 import { ports, webOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 type Service = Record<string, unknown> & { id: string; name: string; tenantId: string; publishedInGallery?: boolean };
 

@@ -1,4 +1,5 @@
 // What every browser flow needs: the stand-in, the built app (and test fixtures) on 127.0.0.1, chromium.
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDevApi } from '../../devapi/server.mjs';
 import { sampleEmail } from '../../devapi/seed.mjs';
@@ -47,6 +48,23 @@ export async function startStack(options: { accessTokenTtlSeconds?: number } = {
       await Promise.allSettled([api.close(), web.stop(), fixtures.stop()]);
     },
   };
+}
+
+/** Starts the stack once for a test file and stops it after; the returned object stands for it. */
+export function useStack(options: { accessTokenTtlSeconds?: number } = {}): Stack {
+  let current: Stack | undefined;
+  beforeAll(async () => {
+    current = await startStack(options);
+  });
+  afterAll(async () => {
+    await current?.stop();
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!current) throw new Error('La pile de test n’est pas démarrée.');
+      return current[key as keyof Stack];
+    },
+  });
 }
 
 export const credentials = (role: string) => ({ identifier: sampleEmail(role), password: samplePassword() });

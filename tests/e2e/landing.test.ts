@@ -1,18 +1,12 @@
 // A visitor reads the landing page on a wide screen and on a phone, jumps to its sections and follows
 // its links into the sign-in screen.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sampleEmail } from '../../devapi/seed.mjs';
-import { startStack, type Stack } from './harness';
+import { useStack } from './harness';
 import { webOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 beforeEach(async () => {
   await stack.api.control.reset();
 });

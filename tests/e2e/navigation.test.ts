@@ -1,16 +1,10 @@
 // A person opens a signed-in address without a token, or one that the role may not open.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, startStack, type Stack } from './harness';
+import { credentials, useStack } from './harness';
 import { webOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 beforeEach(async () => {
   await stack.api.control.reset();
 });

@@ -1,17 +1,11 @@
 // Sign in through the client, read online, read from the cache with the backend down, queue writes,
 // reload, and replay them in order once the backend is back.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, noticeTexts, startStack, type Stack } from './harness';
+import { credentials, noticeTexts, useStack } from './harness';
 import { fixturesOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 type Core = {
   call(method: string, url: string, body?: unknown): Promise<{ ok: boolean; status: number | null; data?: any; headers?: any; message?: string }>;
@@ -97,7 +91,7 @@ test('a refused action stays failed while the others go through', async () => {
   const { identifier, password } = credentials('RECEPTION');
   await page.evaluate(([i, p]) => window.__core.login(i, p), [identifier, password]);
   await page.evaluate(() => window.__core.offline.setOnline(false));
-  for (const body of [{ fullName: 'Premier', phone: '+2250700000101' }, { fullName: 'Sans téléphone' }, { fullName: 'Troisième', phone: '+2250700000103' }]) {
+  for (const body of [{ fullName: 'Premier', phone: '+2250700000101' }, { phone: '+2250700000102' }, { fullName: 'Troisième', phone: '+2250700000103' }]) {
     await page.evaluate((b) => window.__core.call('post', '/customers', b), body);
   }
   await page.evaluate(async () => {
@@ -110,5 +104,5 @@ test('a refused action stays failed while the others go through', async () => {
   expect(await page.evaluate(() => window.__core.state())).toMatchObject({ pendingCount: 1, failedCount: 1 });
   const names = api.control.db.customers.map((c: { fullName: string }) => c.fullName);
   expect(names).toEqual(expect.arrayContaining(['Premier', 'Troisième']));
-  expect(names).not.toContain('Sans téléphone');
+  expect(api.control.db.customers.some((c: { phone: string }) => c.phone === '+2250700000102')).toBe(false);
 });

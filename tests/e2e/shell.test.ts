@@ -1,17 +1,11 @@
 // A person works in the signed-in shell: the menu of each role with its counts, the agency selector,
 // the command palette, the connection banner through an outage, sign-out, and the layout's looks.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, noticeTexts, startStack, type Stack } from './harness';
+import { credentials, noticeTexts, useStack } from './harness';
 import { webOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 beforeEach(async () => {
   await stack.api.control.reset();
 });

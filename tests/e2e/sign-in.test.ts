@@ -1,17 +1,11 @@
 // A person signs in, registers a workshop, resets a forgotten password and follows the landing page's links.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleEmail } from '../../devapi/seed.mjs';
-import { credentials, noticeTexts, startStack, type Stack } from './harness';
+import { credentials, noticeTexts, useStack } from './harness';
 import { webOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 beforeEach(async () => {
   await stack.api.control.reset();
 });

@@ -1,20 +1,14 @@
 // The installed web app: what the site serves for installing it, and how the shell opens once the site is out of reach.
 // Chromium's offline switch does not reach a worker's own fetches, so "offline" here is the static server stopped.
-import { afterAll, afterEach, beforeAll, expect, test } from 'vitest';
+import { afterEach, expect, test } from 'vitest';
 import type { Page, Response as PageResponse } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { useStack } from './harness';
 import { webOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
+const stack = useStack();
 afterEach(async () => {
   stack.web.clearDelays();
   await stack.web.start();
-});
-afterAll(async () => {
-  await stack?.stop();
 });
 
 const pngSize = (bytes: Buffer) => [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];

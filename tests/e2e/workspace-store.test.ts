@@ -1,18 +1,12 @@
 // A staff member signs in and the workspace store fills from the stand-in: every list for an owner,
 // the refused families empty for a tailor, the demonstration workshop when a read fails, the
 // agency filter, a payment that the cash lists show at once, and a sign-out that leaves nothing.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, startStack, type Stack } from './harness';
+import { credentials, useStack } from './harness';
 import { fixturesOrigin } from './ports';
 
-let stack: Stack;
-beforeAll(async () => {
-  stack = await startStack();
-});
-afterAll(async () => {
-  await stack?.stop();
-});
+const stack = useStack();
 
 type Snapshot = Record<string, any>;
 type Workspace = {
