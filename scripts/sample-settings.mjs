@@ -9,7 +9,6 @@ export function samplePassword() {
 export function localBuildEnv({ apiPort, webOrigin }) {
   return {
     VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api`,
-    VITE_FRONTEND_ORIGIN: webOrigin,
     VITE_DEMO_COMPLETE_EMAIL: sampleEmail('OWNER'),
     VITE_DEMO_SMALL_EMAIL: 'owner@atelier-voisin.test',
     VITE_DEMO_PASSWORD: samplePassword(),
