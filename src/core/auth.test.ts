@@ -88,3 +88,13 @@ describe('auth store', () => {
     expect([getAccessToken(), auth.user, auth.tenant, auth.isAuthenticated]).toEqual([null, null, null, false]);
   });
 });
+
+test('the sign-in state follows tokens erased outside the store (a refused renewal)', async () => {
+  localStorage.setItem('vantelo.accessToken', 'a.e30.c');
+  localStorage.setItem('vantelo.refreshToken', 'r');
+  const auth = useAuthStore();
+  expect(auth.isAuthenticated).toBe(true);
+  scriptHttp(() => ({ status: 401 }));
+  await expect(auth.loadMe()).rejects.toBeTruthy();
+  expect(auth.isAuthenticated).toBe(false);
+});

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { apiClient, clearTokens, getAccessToken, saveTokens, type AuthTokens } from './api';
 import { afterScopeChange } from './offline';
+import { tokenRevision } from './token-storage';
 import type { StaffUser, Tenant } from './atelier/types';
 
 export interface LoginCredentials {
@@ -32,11 +33,10 @@ export const useAuthStore = defineStore('auth', () => {
   const user = ref<StaffUser | null>(null);
   const tenant = ref<Tenant | null>(null);
   const loading = ref(false);
-  // Bumped on every token change made here, so getters that read the storage are recomputed.
-  const tokenVersion = ref(0);
-
+  // The storage is not reactive: the revision makes this getter follow every save and erase,
+  // also those of a refused renewal or of the start-up's restore.
   const isAuthenticated = computed(() => {
-    void tokenVersion.value;
+    void tokenRevision.value;
     return !!getAccessToken();
   });
 
@@ -56,7 +56,6 @@ export const useAuthStore = defineStore('auth', () => {
       const { data } = (await request()) as { data: unknown };
       const body = answerBody(data);
       saveTokens(body.tokens);
-      tokenVersion.value++;
       user.value = body.user ?? null;
       if (withTenant) tenant.value = body.tenant ?? null;
       void afterScopeChange();
@@ -86,17 +85,11 @@ export const useAuthStore = defineStore('auth', () => {
       }
     }
     clearTokens();
-    tokenVersion.value++;
     user.value = null;
     tenant.value = null;
     void afterScopeChange();
     if (failure) throw failure;
   }
 
-  /** The start-up's restore, or a renewal refused, erased the tokens outside the store. */
-  function tokensChanged(): void {
-    tokenVersion.value++;
-  }
-
-  return { user, tenant, loading, isAuthenticated, displayName, login, register, loadMe, logout, tokensChanged };
+  return { user, tenant, loading, isAuthenticated, displayName, login, register, loadMe, logout };
 });

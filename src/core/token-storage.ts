@@ -1,9 +1,13 @@
 // The two tokens live in the browser's persistent storage so that they survive reloads and restarts.
+import { ref } from 'vue';
 
 export interface AuthTokens {
   accessToken: string;
   refreshToken: string;
 }
+
+/** Bumped on every save or erase, so what reads the storage (the sign-in state) is recomputed. */
+export const tokenRevision = ref(0);
 
 const ACCESS_KEY = 'vantelo.accessToken';
 const REFRESH_KEY = 'vantelo.refreshToken';
@@ -30,6 +34,7 @@ export function saveTokens(tokens: AuthTokens | null | undefined): void {
     throw new Error('Réponse du serveur invalide : jeton de connexion absent.');
   }
   const store = storage();
+  tokenRevision.value++;
   if (!store) return;
   store.setItem(ACCESS_KEY, tokens.accessToken);
   if (typeof tokens.refreshToken === 'string' && tokens.refreshToken) store.setItem(REFRESH_KEY, tokens.refreshToken);
@@ -37,6 +42,7 @@ export function saveTokens(tokens: AuthTokens | null | undefined): void {
 }
 
 export function clearTokens(): void {
+  tokenRevision.value++;
   const store = storage();
   store?.removeItem(ACCESS_KEY);
   store?.removeItem(REFRESH_KEY);

@@ -12,9 +12,6 @@ export async function restoreSignIn(): Promise<void> {
     await auth.loadMe();
   } catch (error) {
     const status = statusOf(error);
-    if (status === 401 || status === 403) {
-      clearTokens();
-      auth.tokensChanged();
-    }
+    if (status === 401 || status === 403) clearTokens();
   }
 }
