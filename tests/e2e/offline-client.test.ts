@@ -106,3 +106,21 @@ test('a refused action stays failed while the others go through', async () => {
   expect(names).toEqual(expect.arrayContaining(['Premier', 'Troisième']));
   expect(api.control.db.customers.some((c: { phone: string }) => c.phone === '+2250700000102')).toBe(false);
 });
+
+test('an expired access token is renewed once for parallel reads, against the rotating refresh token', async () => {
+  const { api } = stack;
+  await api.control.reset();
+  api.control.setAccessTokenTtl(1);
+  const page = await (await stack.newContext()).newPage();
+  await openFixture(page);
+  const { identifier, password } = credentials('MANAGER');
+  await page.evaluate(([i, p]) => window.__core.login(i, p), [identifier, password]);
+  await page.waitForTimeout(1_200);
+  api.control.clearRequests();
+  const answers = await page.evaluate(() =>
+    Promise.all(['/customers?page=1&pageSize=100', '/orders?page=1&pageSize=100', '/auth/me'].map((u) => window.__core.call('get', u))),
+  );
+  expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+  expect(api.control.requests.filter((r) => r.path === '/auth/refresh')).toHaveLength(1);
+  expect(await page.evaluate(() => window.__core.auth.user?.role)).toBe('MANAGER');
+});
