@@ -97,6 +97,8 @@ const cases: Case[] = [
   ['validDate unreadable', validDate, 'demain', 'Date invalide'],
   ['validDate impossible day', validDate, '2026-02-30', 'Date invalide'],
   ['validDate day', validDate, '2026-12-20', true],
+  ['validDate day of a two-digit year', validDate, '0050-01-01', true],
+  ['notInPast day of a two-digit year', notInPast, '0099-12-31', 'La date ne peut pas etre dans le passe'],
   ['validDate instant', validDate, '2026-12-20T14:30:00Z', true],
 
   ['validTime 08:05', validTime, '08:05', true],

@@ -42,7 +42,9 @@ export function readDate(value: unknown): Date | null {
   const day = CALENDAR_DAY.exec(value.trim());
   if (day) {
     const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    const local = new Date(year, month - 1, date);
+    // setFullYear, since the Date constructor reads years 0 to 99 as 1900 to 1999.
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, date);
     // 2026-02-30 would roll over into March: an impossible day is no date.
     const sameDay = local.getFullYear() === year && local.getMonth() === month - 1 && local.getDate() === date;
     return sameDay ? local : null;
