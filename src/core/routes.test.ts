@@ -133,6 +133,10 @@ describe('navigation guard decisions', () => {
     ['/production', { role: 'TAILOR' }, true],
     ['/payments?orderId=o1', { role: 'CASHIER' }, true],
     ['/orders', { role: 'CASHIER', disabledMenus: [{ role: 'CASHIER', key: '/orders' }] }, '/dashboard'],
+    // The address as typed does not slip past the menu rights.
+    ['/orders/', { role: 'CASHIER', disabledMenus: [{ role: 'CASHIER', key: '/orders' }] }, '/dashboard'],
+    ['/Orders', { role: 'CASHIER', disabledMenus: [{ role: 'CASHIER', key: '/orders' }] }, '/dashboard'],
+    ['/Dashboard/', { role: 'CASHIER', disabledMenus: [{ role: 'CASHIER', key: '/dashboard' }] }, true],
     ['/orders', { role: 'RECEPTION', disabledMenus: [{ role: 'CASHIER', key: '/orders' }] }, true],
     ['/orders', { role: 'OWNER', disabledMenus: [{ role: 'OWNER', key: '/orders' }] }, true],
     // Hidden from the menu, the landing screen still opens: refused navigations end there.
@@ -156,6 +160,8 @@ describe('router with its guard', () => {
     setActivePinia(createPinia());
     localStorage.clear();
   });
+
+  const flushNavigation = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   async function open(path: string) {
     const router = createAppRouter(createMemoryHistory());
@@ -181,6 +187,35 @@ describe('router with its guard', () => {
     useAuthStore().user = { id: 'u1', role: 'CASHIER' };
     useAtelierStore().settings.disabledMenus = [{ role: 'CASHIER', key: '/orders' }];
     const router = await open('/orders');
+    expect(router.currentRoute.value.path).toBe('/dashboard');
+  });
+
+  test('a screen opened before the tenant settings arrived is judged again once they do', async () => {
+    localStorage.setItem('vantelo.accessToken', 'a.e30.c');
+    useAuthStore().user = { id: 'u1', role: 'CASHIER' };
+    const router = await open('/orders?x=1');
+    expect(router.currentRoute.value.path).toBe('/orders');
+
+    useAtelierStore().settings = { ...useAtelierStore().settings, disabledMenus: [{ role: 'CASHIER', key: '/payments' }] };
+    await flushNavigation();
+    expect(router.currentRoute.value.path).toBe('/orders');
+
+    useAtelierStore().settings.disabledMenus.push({ role: 'CASHIER', key: '/orders' });
+    await flushNavigation();
+    expect(router.currentRoute.value.path).toBe('/dashboard');
+  });
+
+  test('a role that becomes known is judged again on the screen on show', async () => {
+    localStorage.setItem('vantelo.accessToken', 'a.e30.c');
+    const router = await open('/planning');
+    expect(router.currentRoute.value.path).toBe('/planning');
+    useAuthStore().user = { id: 'u1', role: 'TAILOR' };
+    await flushNavigation();
+    expect(router.currentRoute.value.path).toBe('/planning');
+
+    await router.push('/production');
+    useAuthStore().user = { id: 'u1', role: 'CASHIER' };
+    await flushNavigation();
     expect(router.currentRoute.value.path).toBe('/dashboard');
   });
 

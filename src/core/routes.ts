@@ -8,6 +8,7 @@ import {
   type RouterHistory,
   type RouteRecordRaw,
 } from 'vue-router';
+import { watch } from 'vue';
 import type { StaffRole } from './atelier/types';
 import { getAccessToken } from './token-storage';
 import { useAuthStore } from './auth';
@@ -134,35 +135,57 @@ export function guardNavigation(to: GuardTarget, context: GuardContext): true | 
   if (!signedInOnly) return true;
   if (!context.signedIn) return SIGN_IN_PATH;
 
+  // The route's own path, not the address as typed: "/Orders/" opens the same screen as "/orders".
+  const routePath = to.matched[to.matched.length - 1].path;
   const roles = to.meta.roles;
   const refused =
     (roles !== undefined && !mayOpen(context.role, roles)) ||
-    isMenuDisabledForRole(context.role, to.path, context.disabledMenus);
+    isMenuDisabledForRole(context.role, routePath, context.disabledMenus);
   // The landing screen stays open even when hidden from the menu: refused navigations end there.
-  if (refused && to.path !== HOME_PATH) return HOME_PATH;
+  if (refused && routePath !== HOME_PATH) return HOME_PATH;
   return true;
 }
 
-/** Menu rights live in the workspace store, loaded only once a signed-in route is opened. */
-async function tenantDisabledMenus(): Promise<GuardContext['disabledMenus']> {
-  try {
-    const { useAtelierStore } = await import('./atelier');
-    return useAtelierStore().settings?.disabledMenus;
-  } catch {
-    return undefined; // the screen cannot load either; the server still enforces the rights
+/**
+ * Menu rights live in the workspace store, loaded only once a signed-in route is opened. A page opened
+ * straight onto a screen is judged before the tenant's settings have arrived: once they (or the user's
+ * role) change, the screen on show is judged again.
+ */
+function watchRights(router: Router) {
+  let atelier: { settings?: { disabledMenus?: GuardContext['disabledMenus'] } } | null = null;
+  const context = (): GuardContext => ({
+    signedIn: !!getAccessToken(),
+    role: useAuthStore().user?.role,
+    disabledMenus: atelier?.settings?.disabledMenus,
+  });
+  const judgeAgain = () => {
+    const verdict = guardNavigation(router.currentRoute.value, context());
+    if (verdict !== true) void router.replace(verdict);
+  };
+  async function disabledMenus(): Promise<GuardContext['disabledMenus']> {
+    if (!atelier) {
+      try {
+        const { useAtelierStore } = await import('./atelier');
+        atelier = useAtelierStore();
+      } catch {
+        return undefined; // the screen cannot load either; the server still enforces the rights
+      }
+      const store = atelier;
+      watch([() => useAuthStore().user?.role, () => store.settings?.disabledMenus], judgeAgain, { deep: true });
+    }
+    return atelier.settings?.disabledMenus;
   }
+  return { context, disabledMenus };
 }
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history, routes });
+  const rights = watchRights(router);
   router.beforeEach(async (to) => {
-    const signedIn = !!getAccessToken();
+    const context = rights.context();
     const signedInRoute = to.matched.some((record) => record.meta.requiresAuth);
-    return guardNavigation(to, {
-      signedIn,
-      role: useAuthStore().user?.role,
-      disabledMenus: signedIn && signedInRoute ? await tenantDisabledMenus() : undefined,
-    });
+    context.disabledMenus = context.signedIn && signedInRoute ? await rights.disabledMenus() : undefined;
+    return guardNavigation(to, context);
   });
   return router;
 }

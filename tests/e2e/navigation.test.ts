@@ -46,3 +46,18 @@ test('a TAILOR opening #/payments lands on #/dashboard; #/production stays open'
   await page.getByRole('heading', { name: 'Production', level: 1 }).waitFor();
   expect(hashOf(page)).toBe('#/production');
 });
+
+test('a CASHIER whose orders menu is switched off, opening #/orders on a fresh page, lands on #/dashboard', async () => {
+  const settings = stack.api.control.db.settings.find((s: { tenantId: string }) => s.tenantId === 'ten-demo');
+  settings.disabledMenus = [{ role: 'CASHIER', key: '/orders' }];
+  const page = await pageSignedInAs('CASHIER');
+  await page.goto(`${webOrigin}/#/orders`);
+  await page.waitForURL(/#\/dashboard$/);
+  await page.getByRole('heading', { name: 'Tableau de bord', level: 1 }).waitFor();
+
+  await page.goto(`${webOrigin}/#/orders/`);
+  await page.waitForURL(/#\/dashboard$/);
+  await page.goto(`${webOrigin}/#/payments`);
+  await page.getByRole('heading', { name: 'Caisse', level: 1 }).waitFor();
+  expect(hashOf(page)).toBe('#/payments');
+});
