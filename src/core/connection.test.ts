@@ -47,6 +47,7 @@ import { useAtelierStore } from './atelier';
 import {
   PARTIAL_SYNC_NOTICE,
   probeConnection,
+  shellWorkerUrl,
   startConnectionMonitor,
   stopConnectionMonitorForTests,
   SYNCED_NOTICE,
@@ -181,6 +182,15 @@ describe('connection monitor', () => {
     expect(fake.syncCalls).toBe(1);
     expect(fake.state.pendingCount).toBe(2);
     release();
+  });
+
+  test.each([
+    ['a backend on its own origin', 'https://api.test/api', 'https://app.test', '/sw.js'],
+    ['a backend on the site origin', 'https://app.test/api', 'https://app.test', `/sw.js?api=${encodeURIComponent('https://app.test/api')}`],
+    ['the same host on another port', 'https://app.test:8443/api', 'https://app.test', '/sw.js'],
+    ['no backend address', '', 'https://app.test', '/sw.js'],
+  ])('the worker script for %s', (_name, apiBase, siteOrigin, url) => {
+    expect(shellWorkerUrl(apiBase, siteOrigin)).toBe(url);
   });
 
   test.each([

@@ -58,10 +58,24 @@ export async function probeConnection(): Promise<void> {
   if (answered) await syncAfterReconnect();
 }
 
+/**
+ * The worker leaves the backend's requests alone. A backend on another origin it tells by the origin; one
+ * that shares the site's origin it can only tell by its path, so the script's address names it.
+ */
+export function shellWorkerUrl(apiBase: string = API_BASE_URL, siteOrigin: string = location.origin): string {
+  let sameOrigin = false;
+  try {
+    sameOrigin = new URL(apiBase).origin === siteOrigin;
+  } catch {
+    // no usable backend address: nothing to name
+  }
+  return sameOrigin ? `${SHELL_WORKER_URL}?api=${encodeURIComponent(apiBase)}` : SHELL_WORKER_URL;
+}
+
 async function registerShellWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   try {
-    await navigator.serviceWorker.register(SHELL_WORKER_URL, { scope: '/' });
+    await navigator.serviceWorker.register(shellWorkerUrl(), { scope: '/' });
   } catch {
     // The app works without its offline shell; the next start tries again.
   }
