@@ -1,14 +1,18 @@
 // The fixed content of the landing page: links into the sign-in screen, the sections the header
 // scrolls to, the feature cards and the download cards.
 import type { RouteLocationRaw } from 'vue-router';
+import { demoAccounts, type DemoAccount } from '../auth/demo-accounts';
 
 export const SIGN_IN: RouteLocationRaw = { path: '/auth' };
 export const REGISTER: RouteLocationRaw = { path: '/auth', query: { mode: 'register' } };
 export const DEMO_SMALL: RouteLocationRaw = { path: '/auth', query: { demo: 'small' } };
 export const DEMO_COMPLETE: RouteLocationRaw = { path: '/auth', query: { demo: 'complete' } };
 
-/** Names under which the sign-in screen shows the two demonstration accounts. */
-export const DEMO_NAMES = { small: 'Petit atelier', complete: 'Atelier complet' } as const;
+/** Names under which the sign-in screen shows the two demonstration accounts (no setting is read for them). */
+export const DEMO_NAMES = Object.fromEntries(demoAccounts({}).map((account) => [account.id, account.name])) as Record<
+  DemoAccount['id'],
+  string
+>;
 
 export type SectionId = 'features' | 'audiences' | 'downloads';
 
