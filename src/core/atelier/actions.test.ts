@@ -8,7 +8,7 @@ import { NO_CONNECTION_NOTICE, QUEUED_NOTICE } from '../api';
 import { offlineState } from '../offline';
 import { ACTIONS, withAgency } from './actions';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, pages, type FakeServer } from './test-server';
+import { fakeServer, freshClient, gate, pages, type FakeServer } from './test-server';
 
 let server: FakeServer;
 
@@ -309,5 +309,26 @@ describe('a stored change is done whatever its reload does', () => {
     server.on('POST', '/measurements/templates', 'no-answer');
     await expect(store.createMeasurementTemplate({ name: 'Robe' })).rejects.toBeTruthy();
     expect(notices).toContain(NO_CONNECTION_NOTICE);
+  });
+});
+
+describe('a sign-out while a change is on its way', () => {
+  test.each<[string, string, string, (store: ReturnType<typeof useAtelierStore>) => Promise<unknown>]>([
+    ['updateSettings', 'PATCH', '/settings', (store) => store.updateSettings({ aiAssistantEnabled: true })],
+    ['addCustomFabric', 'POST', '/settings/fabrics', (store) => store.addCustomFabric('Wax bleu')],
+    ['createPayment', 'POST', '/payments', (store) => store.createPayment({ amount: 1000 })],
+    ['deleteAgency', 'DELETE', '/admin/agencies/A1', (store) => store.deleteAgency('A1')],
+  ])('%s neither applies its answer nor reloads into the reset store', async (_name, method, url, call) => {
+    const store = useAtelierStore();
+    store.selectedAgencyId = 'A1';
+    const hold = gate();
+    server.on(method, url, async () => (await hold.promise, { status: 200, data: ['Wax bleu'] }));
+    const running = call(store);
+    store.resetWorkspace();
+    hold.open();
+    await running;
+    expect(server.gets()).toEqual([]);
+    expect(store.usingFallback).toBe(false);
+    expect(store.settings.customFabrics).toEqual([]);
   });
 });

@@ -104,11 +104,16 @@ export const useAtelierStore = defineStore('atelier', () => {
   }
 
   async function run<A extends unknown[], R>(row: ActionRow<A, R>, args: A): Promise<R | undefined> {
+    const started = session;
     const { method, url, body } = row.request(...args);
     const data = row.agency ? withAgency(body as object, state.selectedAgencyId) : body;
     const answer = await apiClient.request({ method, url, data });
-    if (row.apply) row.apply(state, answer.data as R);
-    await followUp(row.reload, row.then);
+    // Signed out meanwhile: the answer belongs to the old account, and a reload without a token
+    // would only fill the reset store with demonstration data.
+    if (started === session) {
+      if (row.apply) row.apply(state, answer.data as R);
+      await followUp(row.reload, row.then);
+    }
     return row.returnsData ? (answer.data as R) : undefined;
   }
 
@@ -123,7 +128,9 @@ export const useAtelierStore = defineStore('atelier', () => {
 
   /** A deleted selected agency leaves no list filtered by it: back to all agencies, everything reloaded. */
   async function deleteAgency(id: string): Promise<void> {
+    const started = session;
     await apiClient.delete(path`/admin/agencies/${id}`);
+    if (started !== session) return;
     if (state.selectedAgencyId === id) {
       state.selectedAgencyId = '';
       await followUp(['workspace']);
