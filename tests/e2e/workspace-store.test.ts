@@ -1,6 +1,7 @@
 // A staff member signs in and the workspace store fills from the stand-in: every list for an owner,
 // the refused families empty for a tailor, the demonstration workshop when a read fails, the
-// agency filter, a payment that the cash lists show at once, and a sign-out that leaves nothing.
+// agency filter, a payment that the cash lists show at once, a sign-out that leaves nothing, and the
+// attachments and saved files.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { credentials, useStack } from './harness';
@@ -160,4 +161,56 @@ test('signing out while a load runs leaves the store at its start values', async
   expect(ws.customers).toEqual([]);
   expect(ws.orders).toEqual([]);
   expect(ws).toMatchObject({ loading: false, usingFallback: false, selectedAgencyId: '', overview: { activeOrders: 1 } });
+});
+
+/** Runs one store action in the page and returns the name and text of the file it saved. */
+async function savedBy(page: Page, name: string, args: unknown[]): Promise<{ file: string; text: string }> {
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 5000 }),
+    page.evaluate(([n, a]) => window.__workspace.act(n as string, a as unknown[]), [name, args] as const),
+  ]);
+  const { readFileSync } = await import('node:fs');
+  return { file: download.suggestedFilename(), text: readFileSync((await download.path())!, 'utf8') };
+}
+
+test('an attachment goes first and leaves by its plain name; backup and exports are saved under the day', async () => {
+  await stack.api.control.reset();
+  const page = await signedIn('OWNER');
+  await loaded(page);
+  const day = new Date().toISOString().slice(0, 10);
+
+  stack.api.control.clearRequests();
+  const added = await page.evaluate(async () => {
+    const w = window.__workspace;
+    const sent = await w.act('uploadAsset', [new File(['x'], 'bon de commande.png', { type: 'image/png' }), 'order', 'order', 'ord-1']);
+    return { sent, first: w.snapshot().uploads[0] };
+  });
+  expect(added.sent.ok).toBe(true);
+  expect(added.first).toMatchObject({ entityType: 'order', entityId: 'ord-1', originalName: 'bon de commande.png' });
+  const removed = await page.evaluate(async (filename) => {
+    const w = window.__workspace;
+    await w.act('deleteUpload', [filename]);
+    return w.snapshot().uploads.some((u: { filename: string }) => u.filename === filename);
+  }, added.first.filename);
+  expect(removed).toBe(false);
+  expect(stack.api.control.requests.map((r: { method: string; path: string; search: string }) => `${r.method} ${r.path}${r.search}`)).toEqual([
+    'POST /uploads?context=order&entityType=order&entityId=ord-1',
+    `DELETE /uploads/${encodeURIComponent(added.first.filename)}`,
+  ]);
+
+  const backup = await savedBy(page, 'exportBackup', []);
+  expect(backup.file).toBe(`vantelo-backup-${day}.json`);
+  expect(JSON.parse(backup.text).version).toBeDefined();
+  expect((await savedBy(page, 'exportReport', ['xls', {}])).file).toBe(`vantelo-export-${day}.xls`);
+
+  // Demonstration mode: the file is built in the page, CSV text under .csv.
+  stack.api.control.force({ method: 'GET', path: '/settings', status: 403 });
+  await loaded(page);
+  const local = await savedBy(page, 'exportReport', ['pdf', { sections: ['stock'] }]);
+  expect(local.file).toBe(`vantelo-export-${day}.csv`);
+  expect(local.text.split('\n')).toEqual([
+    '\uFEFFsection;reference;libelle;statut;montant;encaisse;date',
+    `"stock";"fabric";"Bazin blanc premium";"critique";"25600";"0";"${day}"`,
+    `"stock";"thread";"Fil noir resistant";"ok";"31500";"0";"${day}"`,
+  ]);
 });
