@@ -101,6 +101,21 @@ test('a new workshop registers and lands on the dashboard, the blank e-mail left
   expect(owner).toMatchObject({ fullName: 'Kofi Mensah', phone: '+225 05 44 33 22 11', email: null, role: 'OWNER' });
 });
 
+test('an e-mail the field rule accepts registers even where the browser would refuse it', async () => {
+  const page = await openAuth('?mode=register');
+  await expect.poll(() => page.getByRole('heading', { level: 2 }).innerText()).toBe('Créer un atelier');
+  await input(page, "Nom de l'atelier").fill('Atelier Zoé');
+  await input(page, 'Responsable').fill('José Yao');
+  await input(page, 'Téléphone WhatsApp').fill('+225 01 02 03 04 05');
+  await input(page, 'Email (facultatif, utile pour la récupération)').fill('josé@atelier-zoe.test');
+  await input(page, 'Mot de passe').fill('Zoe-Atelier-2026');
+  await page.getByRole('button', { name: "Créer l'atelier" }).click();
+  await page.waitForURL(/#\/dashboard$/);
+  expect(stack.api.control.db.users.find((u: { fullName: string }) => u.fullName === 'José Yao')).toMatchObject({
+    email: 'josé@atelier-zoe.test',
+  });
+});
+
 test('a forgotten password is reset through the e-mailed link, then signs in', async () => {
   const email = sampleEmail('CASHIER');
   const page = await openAuth();
