@@ -209,6 +209,23 @@ test('the palette opens with Ctrl+K, even from a field, filters, and Enter opens
   expect(await search.inputValue()).toBe('');
   const assistantOn = (await storeValue<{ aiAssistantEnabled?: boolean }>(page, 'settings')).aiAssistantEnabled === true;
   await expect.poll(() => rows.count()).toBe(assistantOn ? 16 + 6 : 15 + 6);
+  await page.keyboard.press('Escape');
+  await page.locator('.command-palette').waitFor({ state: 'detached' });
+
+  // Opened from the keyboard on its button: that Enter chooses nothing, and the letters typed at once
+  // all reach the search field.
+  await page.locator('[data-tour="search"]').focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('planning');
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).hash).toBe('#/payments');
+  expect(await search.inputValue()).toBe('planning');
+  await page.keyboard.press('Escape');
+  await page.locator('.command-palette').waitFor({ state: 'detached' });
+  await page.keyboard.press('Control+k');
+  await page.keyboard.type('voir');
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/#\/planning$/);
 });
 
 test('choosing an agency reloads the agency-aware reads with its id', async () => {

@@ -62,6 +62,7 @@ describe('CommandPalette', () => {
     const { query } = await showPalette();
     expect(document.activeElement).toBe(input());
     expect(input().placeholder).toBe('Rechercher une page ou une action');
+    expect(input().getAttribute('aria-label')).toBe('Rechercher une page ou une action');
     expect(rows()).toHaveLength(3);
     expect(rows()[0]).toContain('Caisse');
     expect(rows()[0]).toContain('Gestion');
