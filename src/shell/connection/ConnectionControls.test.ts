@@ -48,6 +48,15 @@ test('both controls follow the state together and show the same text', async () 
   expect(wrapper.find('.connection-banner').classes()).toContain('connection-banner--red');
   expect(wrapper.find('.connection-indicator').classes()).toContain('text-negative');
   expect(wrapper.find('.connection-indicator .q-badge').classes()).toContain('bg-negative');
+
+  // During a replay the button is busy and still shows how many actions wait.
+  Object.assign(offlineState, { isOnline: true, pendingCount: 3, failedCount: 0, syncing: true });
+  await flushPromises();
+  expect(wrapper.find('.connection-indicator .q-spinner').exists()).toBe(true);
+  const badges = wrapper.findAll('.connection-indicator .q-badge');
+  expect(badges.map((b) => b.text())).toEqual(['3']);
+  expect(badges[0]!.classes()).toContain('bg-warning');
+  expect(badges[0]!.element.closest('.q-btn__content--hidden')).toBeNull();
   wrapper.unmount();
 });
 
