@@ -289,6 +289,17 @@ test('sign-out clears the tokens and the workspace and lands on /auth, even when
   await again.waitForURL(/#\/auth$/);
   expect(await again.evaluate(() => localStorage.getItem('vantelo.accessToken'))).toBeNull();
   expect(await storeValue(again, 'customers')).toEqual([]);
+
+  // Without a network at all.
+  stack.api.control.clearForced();
+  const offline = await signIn('CASHIER');
+  await loadWorkspace(offline);
+  await stack.api.control.setDown(true);
+  await offline.locator('button[aria-label="Déconnexion"]').click();
+  await offline.waitForURL(/#\/auth$/, { timeout: 5000 });
+  expect(await offline.evaluate(() => [localStorage.getItem('vantelo.accessToken'), localStorage.getItem('vantelo.refreshToken')])).toEqual([null, null]);
+  expect(await storeValue(offline, 'customers')).toEqual([]);
+  await stack.api.control.setDown(false);
 });
 
 test('through an outage the banner counts the waiting actions, and "Synchroniser" sends them', async () => {
