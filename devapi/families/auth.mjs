@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { HttpError, publicRecord, requireFields } from '../router.mjs';
 import { checkPassword, hashPassword } from '../tokens.mjs';
 
+const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
+
 function slugify(name) {
   return name
     .normalize('NFD')
@@ -34,7 +36,7 @@ export function registerAuth(router, { tokens, state }) {
     '/auth/register',
     ({ body, db, newId }) => {
       requireFields(body, ['atelierName', 'fullName', 'phone', 'password']);
-      if (String(body.password).length < 8) throw new HttpError(422, 'Le mot de passe doit contenir au moins 8 caractères.');
+      if (String(body.password).length < 6) throw new HttpError(422, 'Le mot de passe doit contenir au moins 6 caractères.');
       const email = body.email ? String(body.email).trim().toLowerCase() : null;
       if (email && db.users.some((u) => u.email?.toLowerCase() === email)) throw new HttpError(409, 'Un compte existe déjà avec cet email.');
       if (db.users.some((u) => u.phone === body.phone)) throw new HttpError(409, 'Un compte existe déjà avec ce téléphone.');
@@ -86,7 +88,7 @@ export function registerAuth(router, { tokens, state }) {
     '/auth/reset-password',
     ({ body, db }) => {
       requireFields(body, ['token', 'newPassword']);
-      const found = state.resetTokens.find((r) => r.token === body.token);
+      const found = state.resetTokens.find((r) => r.token === body.token && Date.now() - r.at < RESET_LINK_LIFETIME_MS);
       if (!found) throw new HttpError(400, 'Lien de réinitialisation invalide ou expiré.');
       if (String(body.newPassword).length < 8) throw new HttpError(422, 'Le mot de passe doit contenir au moins 8 caractères.');
       const user = db.users.find((u) => u.id === found.userId);
