@@ -130,8 +130,8 @@ export function statusColor(status: string | null | undefined): string {
 }
 
 /** Today as the UTC calendar day, the default day of forms and file names. */
-export function todayStamp(): string {
-  return new Date().toISOString().slice(0, 10);
+export function todayStamp(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
 }
 
 /** A day chosen in a form, as the instant the server keeps for promised and due dates (18:00 UTC). */

@@ -7,7 +7,6 @@ import type {
   ChartPoint,
   DashboardOverview,
   ExecutiveSummary,
-  InventoryItem,
   WorkspaceState,
 } from './types';
 
@@ -46,7 +45,6 @@ function grouped<T>(list: readonly T[], label: (item: T) => string, value: (item
   for (const item of list) points.set(label(item), (points.get(label(item)) ?? 0) + value(item));
   return [...points].map(([l, v]) => ({ label: l, value: v }));
 }
-
 
 function executiveSummaryOf(
   data: Omit<DemonstrationData, 'executiveSummary'>,

@@ -5,7 +5,8 @@ vi.mock('../notify', () => ({ notify: (_kind: string, message: string) => notice
 
 import { createPinia, setActivePinia } from 'pinia';
 import { NO_CONNECTION_NOTICE } from '../api';
-import { csvCell, toCsv, todayStamp } from './files';
+import { csvCell, toCsv } from './files';
+import { todayStamp } from '../formatters';
 import { useAtelierStore } from './store';
 import { fakeServer, freshClient, type FakeServer } from './test-server';
 import type { ExportRow, ReportExportOptions } from './types';

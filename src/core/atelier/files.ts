@@ -1,6 +1,7 @@
 // Files the workspace writes to the device: the report export (built by the server, or here from
 // the demonstration lists) and the tenant's backup.
 import { stockLevelCritical } from '../stock-level';
+import { todayStamp } from '../formatters';
 import { apiClient } from '../api';
 import type {
   ExportFormat,
@@ -12,11 +13,6 @@ import type {
   ReportExportOptions,
   WorkspaceBackup,
 } from './types';
-
-/** The current UTC day, YYYY-MM-DD. */
-export function todayStamp(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
 
 /** Saves content under a file name through a link that is never added to the page. */
 export function downloadBlob(content: Blob | BlobPart, fileName: string): void {

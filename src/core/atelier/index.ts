@@ -3,7 +3,7 @@ export { useAtelierStore, type AtelierStore } from './store';
 export { ACTIONS, withAgency, type ActionName, type ReloadSet } from './actions';
 export { agencyQuery, fetchAllPages, getOrFallback, isForbidden, pageUrl, PAGE_SIZE, WORKSPACE_READS } from './load';
 export { demonstrationData, FALLBACK_LOAD_ERROR } from './demo';
-export { csvCell, downloadBlob, todayStamp, toCsv } from './files';
+export { csvCell, downloadBlob, toCsv } from './files';
 export { readUploadContent, DEFAULT_UPLOAD_CONTEXT } from './uploads';
 export { createInitialState, defaultOverview, defaultSettings, zeroCashSummary, zeroHrSummary } from './state';
 export type * from './types';

@@ -3,7 +3,6 @@ import {
   ALL_CATEGORIES,
   categoryOptions,
   filterServices,
-  galleryImageUrl,
   galleryInitials,
   pageCount,
   pageOf,
@@ -93,37 +92,6 @@ describe('paging by 12', () => {
   test('the second page of 13 holds the last one', () => {
     expect(pageOf(list, 1)).toHaveLength(12);
     expect(pageOf(list, 2)).toEqual([12]);
-  });
-});
-
-describe('galleryImageUrl', () => {
-  const origin = 'https://api.atelier.example';
-  test.each([
-    ['/uploads/robe.jpg', 'https://api.atelier.example/uploads/robe.jpg'],
-    ['https://cdn.example/robe.jpg', 'https://cdn.example/robe.jpg'],
-    ['HTTP://cdn.example/robe.jpg', 'http://cdn.example/robe.jpg'],
-    ['', null],
-    ['   ', null],
-    [undefined, null],
-    ['uploads/robe.jpg', null],
-    ['javascript:alert(1)', null],
-    ['data:image/png;base64,AAAA', null],
-  ])('%j gives %j', (stored, expected) => {
-    expect(galleryImageUrl(stored, origin)).toBe(expected);
-  });
-
-  test.each(['@evil.example/x.png', '//evil.example/x.png', '/\\evil.example/x.png', ':@evil.example/x.png', '.evil.example/x.png', '\t//evil.example/x.png'])(
-    '%j never leads to another host',
-    (stored) => {
-      for (const base of [origin, 'http://127.0.0.1:4010', 'https://api.atelier.example/prefix']) {
-        const url = galleryImageUrl(stored, base);
-        if (url !== null) expect(new URL(url).host).toBe(new URL(base).host);
-      }
-    },
-  );
-
-  test('without a usable API origin a server path shows the placeholder', () => {
-    expect(galleryImageUrl('/uploads/robe.jpg', '')).toBeNull();
   });
 });
 

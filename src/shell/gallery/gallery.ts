@@ -1,6 +1,5 @@
 // What the public gallery computes from the one answer it reads: header initials, category options,
-// filtering, paging, and safe image addresses.
-import { API_ORIGIN } from '@/core/api';
+// filtering and paging.
 import { codeLabel } from '@/core/formatters';
 
 export interface GalleryImage {
@@ -98,32 +97,4 @@ export function pageCount(total: number): number {
 export function pageOf<T>(items: T[], page: number): T[] {
   const start = (page - 1) * GALLERY_PAGE_SIZE;
   return items.slice(start, start + GALLERY_PAGE_SIZE);
-}
-
-/**
- * Address of a stored image, or null for the placeholder. A server path (one leading "/") hangs
- * from the API origin; a full http(s) address is used as it is. Anything else — "@host/x",
- * "//host/x", "javascript:" — could point the page elsewhere through the origin's text, so it is
- * refused, and the joined address must still be on the API origin.
- */
-export function galleryImageUrl(stored: string | null | undefined, origin: string = API_ORIGIN): string | null {
-  const value = (stored ?? '').trim();
-  if (!value) return null;
-  if (/^https?:/i.test(value)) {
-    const absolute = parseUrl(value);
-    return absolute && (absolute.protocol === 'https:' || absolute.protocol === 'http:') ? absolute.href : null;
-  }
-  if (!/^\/(?![/\\])/.test(value)) return null;
-  const base = parseUrl(origin);
-  const joined = parseUrl(origin + value);
-  if (!base || !joined || joined.origin !== base.origin) return null;
-  return joined.href;
-}
-
-function parseUrl(value: string): URL | null {
-  try {
-    return new URL(value);
-  } catch {
-    return null;
-  }
 }
