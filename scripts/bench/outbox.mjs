@@ -1,10 +1,16 @@
-// The outbox with 10, 100 and 1,000 waiting writes, over fake-indexeddb, against a sender that answers
-// at once: what the app itself spends to queue one write and to replay one entry. Targets: at most
-// 5 ms a write at 1,000 entries, and at most 1.5 times the figure at 10.
+// The outbox with 10, 100 and 1,000 waiting writes, against a sender that answers at once: what the
+// app itself spends to queue one write and to replay one entry. Targets: at most 5 ms a write at
+// 1,000 entries, and at most 1.5 times the figure at 10. Measured in headless Chromium, whose
+// IndexedDB is the one users have; without Chromium, over fake-indexeddb, which scans every index
+// on each deletion and each count, so its figures grow with the outbox whatever the app does.
 // Runs inside `npm run bench`, or alone: node scripts/bench/outbox.mjs
+import { createServer as createHttpServer } from 'node:http';
+import { once } from 'node:events';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../setup.mjs';
 
 const SIZES = [10, 100, 1000];
 const MEASURED = 10; // the last writes queued, with the outbox holding about its full size
@@ -25,13 +31,13 @@ async function browserLikeGlobals() {
       return items.size;
     },
   };
-  // A signed-in user, so that the outbox works in a scope of its own.
-  const payload = Buffer.from(JSON.stringify({ tenantId: 'bench', sub: 'u1' })).toString('base64url');
-  localStorage.setItem('vantelo.accessToken', `h.${payload}.s`);
 }
 
-async function offlineModule() {
-  const vite = await createServer({
+// A signed-in user, so that the outbox works in a scope of its own.
+const BENCH_TOKEN = `h.${Buffer.from(JSON.stringify({ tenantId: 'bench', sub: 'u1' })).toString('base64url')}.s`;
+
+async function viteServer() {
+  return createServer({
     configFile: false,
     root,
     logLevel: 'error',
@@ -40,23 +46,22 @@ async function offlineModule() {
     optimizeDeps: { noDiscovery: true, include: [] },
     resolve: { alias: { '@': `${root}/src` } },
   });
-  return { vite, offline: await vite.ssrLoadModule('/src/core/offline.ts') };
 }
 
-async function emptyOutbox(offline) {
+/**
+ * Queues `size` writes, then replays them all; gives the cost per write of both. Self-contained, as
+ * it also runs inside the browser page: it reaches the app's module through `globalThis.outboxModule`.
+ */
+async function measure({ size, measured, token }) {
+  const offline = await globalThis.outboxModule();
+  localStorage.setItem('vantelo.accessToken', token);
   await offline.resetOfflineDatabaseForTests();
   await new Promise((resolve) => {
     const request = indexedDB.deleteDatabase(offline.DB_NAME);
     request.onsuccess = request.onerror = request.onblocked = () => resolve();
   });
-}
-
-const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Queues `size` writes, then replays them all; gives the cost per write of both. */
-async function measure(offline, size) {
-  await emptyOutbox(offline);
+  const mean = (values) => values.reduce((x, y) => x + y, 0) / values.length;
+  const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
   const queueTimes = [];
   for (let i = 0; i < size; i++) {
     const start = performance.now();
@@ -76,7 +81,40 @@ async function measure(offline, size) {
   const replayMs = performance.now() - start;
   if (sendings.length !== size || offline.offlineState.pendingCount !== 0) throw new Error(`rejeu incomplet : ${sendings.length} envois sur ${size}`);
   const gaps = sendings.slice(1).map((t, i) => t - sendings[i]);
-  return { queueMs: mean(queueTimes.slice(-MEASURED)), replayMs: replayMs / size, gapMs: gaps.length ? median(gaps) : 0 };
+  return { queueMs: mean(queueTimes.slice(-measured)), replayMs: replayMs / size, gapMs: gaps.length ? median(gaps) : 0 };
+}
+
+/** A page of the Vite server in headless Chromium, with the app's offline module at hand. */
+async function inChromium(vite, executablePath) {
+  const http = createHttpServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>bench</title>');
+    } else vite.middlewares(req, res);
+  });
+  http.listen(0, '127.0.0.1');
+  await once(http, 'listening');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${http.address().port}/`);
+  await page.evaluate(() => {
+    globalThis.outboxModule = () => import('/src/core/offline.ts');
+  });
+  return {
+    where: 'IndexedDB de Chromium',
+    run: (args) => page.evaluate(measure, args),
+    close: async () => {
+      await browser.close();
+      http.close();
+    },
+  };
+}
+
+async function inNode(vite) {
+  await browserLikeGlobals();
+  const offline = await vite.ssrLoadModule('/src/core/offline.ts');
+  globalThis.outboxModule = async () => offline;
+  return { where: 'fake-indexeddb (sans Chromium)', run: measure, close: async () => undefined };
 }
 
 const verdict = (ok) => (ok ? 'OK' : 'au-dessus de la cible');
@@ -85,15 +123,17 @@ const verdict = (ok) => (ok ? 'OK' : 'au-dessus de la cible');
  * @param {{ log?: (line: string) => void }} [options]
  */
 export async function benchOutbox({ log = console.log } = {}) {
-  await browserLikeGlobals();
-  const { vite, offline } = await offlineModule();
+  const vite = await viteServer();
+  const executablePath = findChromium();
+  const place = executablePath ? await inChromium(vite, executablePath) : await inNode(vite);
   try {
-    await measure(offline, 50); // warm-up: code paths and the database's opening
+    const run = (size) => place.run({ size, measured: MEASURED, token: BENCH_TOKEN });
+    await run(50); // warm-up: code paths and the database's opening
     const figures = {};
-    for (const size of SIZES) figures[size] = await measure(offline, size);
+    for (const size of SIZES) figures[size] = await run(size);
     const first = figures[SIZES[0]];
     const last = figures[SIZES[SIZES.length - 1]];
-    log(`Boîte d’envoi, expéditeur qui répond aussitôt ; coût propre de l’application par écriture :`);
+    log(`Boîte d’envoi (${place.where}), expéditeur qui répond aussitôt ; coût propre de l’application par écriture :`);
     for (const size of SIZES) {
       const f = figures[size];
       log(`  ${String(size).padStart(5)} en attente : mise en file ${f.queueMs.toFixed(2)} ms, rejeu ${f.replayMs.toFixed(2)} ms (écart médian entre deux envois ${f.gapMs.toFixed(2)} ms)`);
@@ -107,7 +147,7 @@ export async function benchOutbox({ log = console.log } = {}) {
     }
     return figures;
   } finally {
-    await emptyOutbox(offline);
+    await place.close();
     await vite.close();
   }
 }
