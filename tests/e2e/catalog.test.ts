@@ -112,6 +112,8 @@ test('adds a service with a segment price, a typed style, a billable option and 
   await form.getByText('Galerie publique (optionnel)').click();
   await form.getByText('Publier dans la galerie').click();
   await form.getByLabel('Description galerie', { exact: true }).fill('  Caftan brodé main, fil or.  ');
+  await form.getByText('Tarif, délai et options du catalogue').click();
+  await page.waitForTimeout(400); // the field labels settle before the picture
   await page.screenshot({ path: `${SHOTS}/form-1280.png` });
   await checkAccessibility(page, 'formulaire de service', { include: ['.service-form'] });
 
@@ -232,6 +234,21 @@ test('copies the gallery link to the clipboard', async () => {
   await page.locator('[data-tour="catalog-gallery"]').click();
   await waitForNotice(page, 'Lien de la galerie copié');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${webOrigin}/#/gallery/atelier-demo`);
+
+  // A refused clipboard still shows the link, to copy by hand.
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new DOMException('refusé', 'NotAllowedError'));
+  });
+  await page.locator('[data-tour="catalog-gallery"]').click();
+  await waitForNotice(page, `${webOrigin}/#/gallery/atelier-demo`);
+
+  // Without the workshop's slug there is no link to give.
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__;
+    app.config.globalProperties.$pinia._s.get('auth').tenant.slug = null;
+  });
+  await page.locator('[data-tour="catalog-gallery"]').click();
+  await waitForNotice(page, 'Atelier introuvable');
 });
 
 test('offline, a saved service is queued, then listed once the connection returns', async () => {
