@@ -60,7 +60,7 @@ function sent(page: Page, method: string, path: RegExp): Promise<Request> {
 async function typeInto(page: Page, scope: ReturnType<Page['locator']>, label: string, text: string) {
   const field = scope.getByLabel(label, { exact: true });
   await field.click();
-  await field.fill(text);
+  await field.pressSequentially(text, { delay: 20 });
   await page.keyboard.press('Tab');
 }
 
