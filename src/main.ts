@@ -4,11 +4,12 @@ import 'quasar/dist/quasar.css';
 import App from './App.vue';
 import { createAppRouter } from './core/routes';
 import { startApplication } from './core/startup';
-import { iconMapFn, quasarIconSet } from './core/icons';
+import { useSvgIcons } from './core/icons';
 
 const app = createApp(App);
 // The UI kit comes before the steps so that the notices of the sign-in restore can show.
-app.use(Quasar, { plugins: { Notify }, iconSet: quasarIconSet, config: { iconMapFn } });
+app.use(Quasar, { plugins: { Notify } });
+useSvgIcons(app);
 
 await startApplication(app, async () => {
   const router = createAppRouter();

@@ -2,7 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { ICONS, iconMapFn } from './icons';
+import { createApp, h } from 'vue';
+import { Quasar, QIcon, QSelect } from 'quasar';
+import { ICONS, iconMapFn, useSvgIcons } from './icons';
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -88,5 +90,33 @@ describe('the icon map', () => {
     ['an image passes through', 'img:/icons/vantelo.svg', undefined],
   ])('%s', (_label, name, expected) => {
     expect(iconMapFn(name)).toEqual(expected);
+  });
+});
+
+describe('icons drawn by the kit', () => {
+  function mountWithIcons(render: () => ReturnType<typeof h>) {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({ render });
+    app.use(Quasar);
+    useSvgIcons(app);
+    app.mount(host);
+    return { host, unmount: () => app.unmount() };
+  }
+
+  test("a name of ours and the kit's own arrow are drawings; an unknown name leaves no letters", () => {
+    const { host, unmount } = mountWithIcons(() =>
+      h('div', [h(QIcon, { name: 'menu', class: 'known' }), h(QIcon, { name: 'no_such_icon', class: 'unknown' }), h(QSelect, { modelValue: null, options: [] })]),
+    );
+    const drawn = Array.from(host.querySelectorAll('.known svg path'), (path) => path.getAttribute('d') ?? '');
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const d of drawn) expect(ICONS.menu).toContain(d);
+    const unknown = host.querySelector('.unknown');
+    expect(unknown === null || (unknown.textContent === '' && unknown.querySelector('svg') === null)).toBe(true);
+    expect(host.textContent).not.toContain('no_such_icon');
+    const arrow = host.querySelector('.q-select__dropdown-icon');
+    expect(arrow?.querySelector('svg path')).not.toBeNull();
+    expect(arrow?.textContent).toBe('');
+    unmount();
   });
 });

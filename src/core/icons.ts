@@ -1,5 +1,6 @@
 // The app's icons by their Material names, drawn as SVG: only the drawings in use reach the bundle,
 // where the icon font carried two thousand of them. Add a name here when a screen uses a new icon.
+import type { App } from 'vue';
 import type { GlobalQuasarIconMapFn } from 'quasar';
 import {
   matAccountCircle,
@@ -69,7 +70,7 @@ import {
   matWifiOff,
   matZoomIn,
 } from '@quasar/extras/material-icons';
-export { default as quasarIconSet } from 'quasar/icon-set/svg-material-icons';
+import quasarIconSet from 'quasar/icon-set/svg-material-icons';
 
 export const ICONS: Readonly<Record<string, string>> = {
   account_circle: matAccountCircle,
@@ -152,3 +153,10 @@ export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
   if (!MATERIAL_NAME.test(name)) return undefined;
   return { icon: Object.hasOwn(ICONS, name) ? ICONS[name]! : 'none' };
 };
+
+/** After the kit is installed: its own icons (select arrows, notice types, paging) and ours, all as SVG. */
+export function useSvgIcons(app: App): void {
+  const $q = app.config.globalProperties.$q;
+  $q.iconSet.set(quasarIconSet);
+  $q.iconMapFn = iconMapFn;
+}

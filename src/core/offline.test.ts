@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { openDB } from 'idb';
 import {
   apiPath,
   cacheKey,
@@ -16,6 +17,7 @@ import {
   stableStringify,
   syncOutbox,
   DB_NAME,
+  type OutboxEntry,
 } from './offline';
 import { fakeToken } from './testing/scripted-http';
 
@@ -203,5 +205,50 @@ describe('replay', () => {
     await refreshOutboxCounts();
     expect(offlineState.pendingCount).toBe(1);
     expect((await outboxEntries())[0]).toMatchObject({ data: { v: 2 }, method: 'post', status: 'pending', attempts: 0, scope: 'anonymous' });
+  });
+});
+
+describe('a database of the first version', () => {
+  const entry = (id: string, scope: string, createdAt: string, status: OutboxEntry['status'] = 'pending'): OutboxEntry => ({
+    id, method: 'post', url: `/orders?n=${id}`, data: { id }, params: null, scope, createdAt, attempts: status === 'failed' ? 1 : 0, status,
+  });
+
+  test('is upgraded with every waiting entry and cached answer kept, found in order with their counts', async () => {
+    const me = scopeOfToken(fakeToken({ tenantId: 't1', sub: 'me' }));
+    const old = await openDB(DB_NAME, 1, {
+      upgrade(db) {
+        db.createObjectStore('responses', { keyPath: 'key' });
+        db.createObjectStore('outbox', { keyPath: 'id' });
+      },
+    });
+    // Stored out of order, with a tie on createdAt and another user's entry in between.
+    for (const e of [
+      entry('c', me, '2024-05-02T10:00:00.000Z'),
+      entry('b2', me, '2024-05-01T10:00:00.000Z', 'failed'),
+      entry('z', 't1:other', '2024-04-01T10:00:00.000Z'),
+      entry('b1', me, '2024-05-01T10:00:00.000Z'),
+      entry('a', me, '2024-04-30T10:00:00.000Z'),
+    ]) await old.put('outbox', e);
+    await old.put('responses', { key: cacheKey(me, '/customers'), scope: me, url: '/customers', data: [{ id: 'cus-1' }], status: 200, storedAt: '2024-05-01T00:00:00.000Z' });
+    old.close();
+
+    signInAs('t1', 'me');
+    await refreshOutboxCounts();
+    expect(offlineState).toMatchObject({ pendingCount: 4, failedCount: 1 });
+    expect((await outboxEntries()).map((e) => e.id)).toEqual(['a', 'b1', 'b2', 'c']);
+    expect((await readCachedResponse('/customers', undefined))?.data).toEqual([{ id: 'cus-1' }]);
+
+    const sent: string[] = [];
+    setReplayHandler(async (e) => {
+      sent.push(e.id);
+      return 200;
+    });
+    await syncOutbox();
+    expect(sent).toEqual(['a', 'b1', 'b2', 'c']);
+    expect(offlineState).toMatchObject({ pendingCount: 0, failedCount: 0 });
+
+    signInAs('t1', 'other');
+    await refreshOutboxCounts();
+    expect((await outboxEntries()).map((e) => e.id)).toEqual(['z']);
   });
 });

@@ -1,6 +1,6 @@
 // Local cache of earlier answers and the outbox of writes made without a network, partitioned by
 // tenant and user so that two staff members sharing a device never see each other's data.
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { reactive } from 'vue';
 import { getAccessToken } from './token-storage';
 
@@ -163,18 +163,34 @@ export function newActionId(): string {
 type OfflineDb = IDBPDatabase;
 let dbPromise: Promise<OfflineDb> | null = null;
 
+export const DB_VERSION = 2;
+// Indexes of the outbox, so that counting and the replay's list cost the same at ten entries as at a
+// thousand: every queued write and every replayed entry recounts.
+export const BY_SCOPE = 'by-scope';
+export const BY_SCOPE_STATUS = 'by-scope-status';
+export const BY_SCOPE_ORDER = 'by-scope-order';
+
 export function databaseAvailable(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
+}
+
+/** Creates what a database of an earlier version lacks; stores and their entries are kept as they are. */
+export function upgradeOfflineDatabase(db: OfflineDb, transaction: IDBPTransaction<unknown, string[], 'versionchange'>): void {
+  if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
+  const outbox = db.objectStoreNames.contains('outbox')
+    ? transaction.objectStore('outbox')
+    : db.createObjectStore('outbox', { keyPath: 'id' });
+  const indexes = outbox.indexNames;
+  if (!indexes.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
+  if (!indexes.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
+  if (!indexes.contains(BY_SCOPE_ORDER)) outbox.createIndex(BY_SCOPE_ORDER, ['scope', 'createdAt', 'id']);
 }
 
 function database(): Promise<OfflineDb> {
   if (!dbPromise) {
     // A failed opening is remembered: every later operation fails the same way.
-    dbPromise = openDB(DB_NAME, 1, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
-        if (!db.objectStoreNames.contains('outbox')) db.createObjectStore('outbox', { keyPath: 'id' });
-      },
+    dbPromise = openDB(DB_NAME, DB_VERSION, {
+      upgrade: (db, _oldVersion, _newVersion, transaction) => upgradeOfflineDatabase(db, transaction),
     });
   }
   return dbPromise;
@@ -257,10 +273,15 @@ export async function enqueueAction(action: NewOutboxAction): Promise<OutboxEntr
   return entry;
 }
 
+// Every entry of a scope, in the replay's order (createdAt, then id).
+function scopeRange(scope: string): IDBKeyRange {
+  // [scope] sorts before every [scope, createdAt, id], and [scope, []] after them (arrays sort after texts).
+  return IDBKeyRange.bound([scope], [scope, []]);
+}
+
 async function scopeEntries(scope: string): Promise<OutboxEntry[]> {
   const db = await database();
-  const all = (await db.getAll('outbox')) as OutboxEntry[];
-  return all.filter((e) => e.scope === scope);
+  return (await db.getAllFromIndex('outbox', BY_SCOPE_ORDER, scopeRange(scope))) as OutboxEntry[];
 }
 
 export async function outboxEntries(): Promise<OutboxEntry[]> {
@@ -270,9 +291,15 @@ export async function outboxEntries(): Promise<OutboxEntry[]> {
 
 export async function refreshOutboxCounts(): Promise<void> {
   if (!databaseAvailable()) return;
-  const entries = await scopeEntries(offlineScope());
-  offlineState.pendingCount = entries.length;
-  offlineState.failedCount = entries.filter((e) => e.status === 'failed').length;
+  const scope = offlineScope();
+  const db = await database();
+  const tx = db.transaction('outbox', 'readonly');
+  const [pending, failed] = await Promise.all([
+    tx.store.index(BY_SCOPE).count(scope),
+    tx.store.index(BY_SCOPE_STATUS).count([scope, 'failed']),
+  ]);
+  offlineState.pendingCount = pending;
+  offlineState.failedCount = failed;
 }
 
 // ---- replay --------------------------------------------------------------------------------------
@@ -289,16 +316,11 @@ interface FailureLike {
   response?: { status?: number };
 }
 
-function byCreation(a: OutboxEntry, b: OutboxEntry): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 export async function replayOutbox(): Promise<void> {
   offlineState.syncing = true;
   try {
     const scope = offlineScope();
-    const entries = (await scopeEntries(scope)).sort(byCreation);
+    const entries = await scopeEntries(scope);
     const db = await database();
     for (const entry of entries) {
       if (!offlineState.isOnline) break;
