@@ -208,6 +208,37 @@ describe('replay', () => {
   });
 });
 
+describe('counts kept beside the entries', () => {
+  async function recount() {
+    const entries = await outboxEntries();
+    return { pendingCount: entries.length, failedCount: entries.filter((e) => e.status === 'failed').length };
+  }
+
+  test('follow every change of the entries: queueing, refusal, replacement, success, another scope', async () => {
+    signInAs('t1', 'me');
+    const refuse = new Set(['a', 'b']);
+    setReplayHandler(async (entry) => {
+      if (refuse.has(entry.id)) throw Object.assign(new Error('Request failed with status code 422'), { response: { status: 422 } });
+      return 200;
+    });
+    const steps: Array<[string, () => Promise<unknown>, { pendingCount: number; failedCount: number }]> = [
+      ['three queued', async () => { for (const id of ['a', 'b', 'c']) await enqueueAction({ id, method: 'post', url: '/orders', data: {} }); }, { pendingCount: 3, failedCount: 0 }],
+      ['two refused, one sent', () => syncOutbox()!, { pendingCount: 2, failedCount: 2 }],
+      ['a refused one queued again under its id', () => enqueueAction({ id: 'a', method: 'put', url: '/orders/1', data: {} }), { pendingCount: 2, failedCount: 1 }],
+      ['another user queues', async () => { signInAs('t1', 'other'); await enqueueAction({ id: 'x', method: 'post', url: '/orders', data: {} }); signInAs('t1', 'me'); await refreshOutboxCounts(); }, { pendingCount: 2, failedCount: 1 }],
+      ['accepted at last', async () => { refuse.clear(); await syncOutbox(); }, { pendingCount: 0, failedCount: 0 }],
+    ];
+    for (const [label, step, expected] of steps) {
+      await step();
+      expect({ pendingCount: offlineState.pendingCount, failedCount: offlineState.failedCount }, label).toEqual(expected);
+      expect(await recount(), label).toEqual(expected);
+    }
+    signInAs('t1', 'other');
+    await refreshOutboxCounts();
+    expect(offlineState.pendingCount).toBe(1);
+  });
+});
+
 describe('a database of the first version', () => {
   const entry = (id: string, scope: string, createdAt: string, status: OutboxEntry['status'] = 'pending'): OutboxEntry => ({
     id, method: 'post', url: `/orders?n=${id}`, data: { id }, params: null, scope, createdAt, attempts: status === 'failed' ? 1 : 0, status,

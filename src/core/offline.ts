@@ -164,17 +164,24 @@ type OfflineDb = IDBPDatabase;
 let dbPromise: Promise<OfflineDb> | null = null;
 
 export const DB_VERSION = 2;
-// Indexes of the outbox, so that counting and the replay's list cost the same at ten entries as at a
-// thousand: every queued write and every replayed entry recounts.
+// Every queued write and every replayed entry recounts, so counting must not read the outbox: each
+// scope's counts are kept in `counts`, changed in the same transaction as the entries they count.
+// The indexes give the replay's order and count a scope whose counts are not kept yet.
 export const BY_SCOPE = 'by-scope';
 export const BY_SCOPE_STATUS = 'by-scope-status';
 export const BY_SCOPE_ORDER = 'by-scope-order';
+
+interface OutboxCounts {
+  scope: string;
+  total: number;
+  failed: number;
+}
 
 export function databaseAvailable(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
 }
 
-/** Creates what a database of an earlier version lacks; stores and their entries are kept as they are. */
+/** Creates what a database of an earlier version lacks; its entries and cached answers are kept. */
 export function upgradeOfflineDatabase(db: OfflineDb, transaction: IDBPTransaction<unknown, string[], 'versionchange'>): void {
   if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
   const outbox = db.objectStoreNames.contains('outbox')
@@ -184,6 +191,19 @@ export function upgradeOfflineDatabase(db: OfflineDb, transaction: IDBPTransacti
   if (!indexes.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
   if (!indexes.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
   if (!indexes.contains(BY_SCOPE_ORDER)) outbox.createIndex(BY_SCOPE_ORDER, ['scope', 'createdAt', 'id']);
+  if (db.objectStoreNames.contains('counts')) return;
+  const counts = db.createObjectStore('counts', { keyPath: 'scope' });
+  // The entries waiting from the earlier version are counted once, here.
+  void outbox.getAll().then((entries: OutboxEntry[]) => {
+    const byScope = new Map<string, OutboxCounts>();
+    for (const entry of entries) {
+      const kept = byScope.get(entry.scope) ?? { scope: entry.scope, total: 0, failed: 0 };
+      kept.total++;
+      if (entry.status === 'failed') kept.failed++;
+      byScope.set(entry.scope, kept);
+    }
+    return Promise.all([...byScope.values()].map((kept) => counts.put(kept)));
+  });
 }
 
 function database(): Promise<OfflineDb> {
@@ -210,7 +230,7 @@ export async function resetOfflineDatabaseForTests(): Promise<void> {
   }
 }
 
-async function putRecord(store: 'responses' | 'outbox', value: unknown): Promise<void> {
+async function putRecord(store: 'responses', value: unknown): Promise<void> {
   const db = await database();
   const tx = db.transaction(store, 'readwrite');
   await Promise.all([tx.store.put(value), tx.done]);
@@ -268,7 +288,7 @@ export async function enqueueAction(action: NewOutboxAction): Promise<OutboxEntr
     attempts: 0,
     status: 'pending',
   };
-  await putRecord('outbox', entry);
+  await writeEntry(entry.id, entry);
   await refreshOutboxCounts();
   return entry;
 }
@@ -289,17 +309,62 @@ export async function outboxEntries(): Promise<OutboxEntry[]> {
   return scopeEntries(offlineScope());
 }
 
+type OutboxTransaction = IDBPTransaction<unknown, string[], 'readonly' | 'readwrite'>;
+
+/** A scope's counts: the kept ones, else counted through the indexes. */
+async function countsOf(tx: OutboxTransaction, scope: string): Promise<OutboxCounts> {
+  const kept = (await tx.objectStore('counts').get(scope)) as OutboxCounts | undefined;
+  if (kept) return kept;
+  const outbox = tx.objectStore('outbox');
+  const [total, failed] = await Promise.all([
+    outbox.index(BY_SCOPE).count(scope),
+    outbox.index(BY_SCOPE_STATUS).count([scope, 'failed']),
+  ]);
+  return { scope, total, failed };
+}
+
+/**
+ * Puts `next` in place of the entry with this id (or removes it when `next` is null) and moves the
+ * counts of the scopes concerned, all in one transaction.
+ */
+async function writeEntry(id: string, next: OutboxEntry | null): Promise<void> {
+  const db = await database();
+  const tx = db.transaction(['outbox', 'counts'], 'readwrite');
+  const work = (async () => {
+    const outbox = tx.objectStore('outbox');
+    const previous = (await outbox.get(id)) as OutboxEntry | undefined;
+    const moves = new Map<string, { total: number; failed: number }>();
+    const move = (entry: OutboxEntry | undefined, sign: 1 | -1) => {
+      if (!entry) return;
+      const m = moves.get(entry.scope) ?? { total: 0, failed: 0 };
+      m.total += sign;
+      if (entry.status === 'failed') m.failed += sign;
+      moves.set(entry.scope, m);
+    };
+    // Counts that were not kept yet are taken before the change, so that the move applies once.
+    const before = new Map<string, OutboxCounts>();
+    for (const scope of new Set([previous?.scope, next?.scope].filter((s): s is string => s !== undefined))) {
+      before.set(scope, await countsOf(tx, scope));
+    }
+    if (next) await outbox.put(next);
+    else if (previous) await outbox.delete(id);
+    move(previous, -1);
+    move(next ?? undefined, 1);
+    for (const [scope, m] of moves) {
+      const kept = before.get(scope)!;
+      await tx.objectStore('counts').put({ scope, total: kept.total + m.total, failed: kept.failed + m.failed });
+    }
+  })();
+  await Promise.all([work, tx.done]);
+}
+
 export async function refreshOutboxCounts(): Promise<void> {
   if (!databaseAvailable()) return;
   const scope = offlineScope();
   const db = await database();
-  const tx = db.transaction('outbox', 'readonly');
-  const [pending, failed] = await Promise.all([
-    tx.store.index(BY_SCOPE).count(scope),
-    tx.store.index(BY_SCOPE_STATUS).count([scope, 'failed']),
-  ]);
-  offlineState.pendingCount = pending;
-  offlineState.failedCount = failed;
+  const counts = await countsOf(db.transaction(['outbox', 'counts'], 'readonly'), scope);
+  offlineState.pendingCount = counts.total;
+  offlineState.failedCount = counts.failed;
 }
 
 // ---- replay --------------------------------------------------------------------------------------
@@ -321,12 +386,11 @@ export async function replayOutbox(): Promise<void> {
   try {
     const scope = offlineScope();
     const entries = await scopeEntries(scope);
-    const db = await database();
     for (const entry of entries) {
       if (!offlineState.isOnline) break;
       try {
         await replaySender!(entry);
-        await db.delete('outbox', entry.id);
+        await writeEntry(entry.id, null);
       } catch (failure) {
         const f = failure as FailureLike;
         const status = typeof f?.response?.status === 'number' ? f.response.status : undefined;
@@ -336,7 +400,7 @@ export async function replayOutbox(): Promise<void> {
           lastError: failure instanceof Error && failure.message ? failure.message : 'Erreur de synchronisation',
           status: status !== undefined && status >= 400 && status <= 499 ? 'failed' : 'pending',
         };
-        await putRecord('outbox', updated);
+        await writeEntry(entry.id, updated);
         if (status === undefined || status >= 500) break;
       }
       await refreshOutboxCounts();
