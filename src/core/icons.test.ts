@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { createApp, h } from 'vue';
 import { Quasar, QIcon, QSelect } from 'quasar';
+import kitIconSet from 'quasar/icon-set/material-icons';
 import { ICONS, iconMapFn, useSvgIcons } from './icons';
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -70,6 +71,21 @@ describe('the icon map', () => {
     }
     const report = [...missing].map(([name, files]) => `${name} (${[...files].join(', ')})`);
     expect(report, 'icônes absentes de src/core/icons.ts').toEqual([]);
+  });
+
+  test("the UI kit's own icons of the components we may use are in the map", () => {
+    const groups = ['type', 'arrow', 'chevron', 'carousel', 'chip', 'datetime', 'expansionItem', 'fab', 'field', 'pagination', 'stepper', 'tabs', 'table'] as const;
+    const kitNames = groups.flatMap((group) => Object.values(kitIconSet[group] as Record<string, string>));
+    expect(kitNames.filter((name) => !Object.hasOwn(ICONS, name))).toEqual([]);
+  });
+
+  test('no screen uses a component whose own icons are left out of the map', () => {
+    const undrawn = ['q-editor', 'q-color', 'q-tree', 'q-rating', 'q-uploader', 'q-pull-to-refresh'];
+    const found = sourceFiles(SRC).flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      return undrawn.filter((tag) => new RegExp(`<${tag}[\\s>]`).test(text)).map((tag) => `${tag} (${relative(SRC, file)})`);
+    });
+    expect(found, 'ajouter leurs icônes à src/core/icons.ts').toEqual([]);
   });
 
   test('the collection sees the shell: menu, palette, connection state, sign-in', () => {

@@ -3,19 +3,27 @@
 import type { App } from 'vue';
 import type { GlobalQuasarIconMapFn } from 'quasar';
 import {
+  matAccessTime,
   matAccountCircle,
   matAdd,
   matAddCircle,
   matAddShoppingCart,
   matAndroid,
+  matArrowBack,
+  matArrowDownward,
+  matArrowDropDown,
   matArrowForward,
+  matArrowUpward,
   matAssessment,
   matAttachFile,
   matAutoAwesome,
   matBadge,
   matCalendarMonth,
+  matCancel,
   matCheck,
   matCheckCircle,
+  matChevronLeft,
+  matChevronRight,
   matClose,
   matCloudDone,
   matCloudOff,
@@ -27,16 +35,26 @@ import {
   matDesktopWindows,
   matDevices,
   matDownload,
+  matEdit,
+  matError,
   matEventAvailable,
+  matFirstPage,
   matGraphicEq,
   matGridView,
   matGroups,
   matHelpCenter,
   matImageNotSupported,
+  matInfo,
   matInstallMobile,
   matInventory2,
+  matKeyboardArrowDown,
+  matKeyboardArrowLeft,
+  matKeyboardArrowRight,
+  matKeyboardArrowUp,
   matKeyboardReturn,
   matLanguage,
+  matLastPage,
+  matLens,
   matLocationCity,
   matLogout,
   matMenu,
@@ -49,6 +67,7 @@ import {
   matPlayCircle,
   matPointOfSale,
   matPrecisionManufacturing,
+  matPriorityHigh,
   matReceiptLong,
   matRefresh,
   matSchedule,
@@ -63,14 +82,15 @@ import {
   matSyncProblem,
   matTableRows,
   matTerminal,
+  matToday,
   matTouchApp,
   matVerified,
   matWarehouse,
+  matWarning,
   matWavingHand,
   matWifiOff,
   matZoomIn,
 } from '@quasar/extras/material-icons';
-import quasarIconSet from 'quasar/icon-set/svg-material-icons';
 
 export const ICONS: Readonly<Record<string, string>> = {
   account_circle: matAccountCircle,
@@ -139,10 +159,33 @@ export const ICONS: Readonly<Record<string, string>> = {
   waving_hand: matWavingHand,
   wifi_off: matWifiOff,
   zoom_in: matZoomIn,
+  // The UI kit names its own icons in the same set (select arrow, notice types, paging, sorting,
+  // expanding, clearing, steps, dates, slides); those of the components in use are drawn from here too.
+  access_time: matAccessTime,
+  arrow_back: matArrowBack,
+  arrow_downward: matArrowDownward,
+  arrow_drop_down: matArrowDropDown,
+  arrow_upward: matArrowUpward,
+  cancel: matCancel,
+  chevron_left: matChevronLeft,
+  chevron_right: matChevronRight,
+  edit: matEdit,
+  error: matError,
+  first_page: matFirstPage,
+  info: matInfo,
+  keyboard_arrow_down: matKeyboardArrowDown,
+  keyboard_arrow_left: matKeyboardArrowLeft,
+  keyboard_arrow_right: matKeyboardArrowRight,
+  keyboard_arrow_up: matKeyboardArrowUp,
+  last_page: matLastPage,
+  lens: matLens,
+  priority_high: matPriorityHigh,
+  today: matToday,
+  warning: matWarning,
 };
 
-// Material names are lower-case words joined by underscores; anything else (an SVG path of the UI kit's
-// own icon set, an "img:" address) is left for the kit to draw as it is.
+// Material names are lower-case words joined by underscores; anything else (an SVG path, an "img:"
+// address) is left for the kit to draw as it is.
 const MATERIAL_NAME = /^[a-z0-9_]+$/;
 
 /**
@@ -154,9 +197,7 @@ export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
   return { icon: Object.hasOwn(ICONS, name) ? ICONS[name]! : 'none' };
 };
 
-/** After the kit is installed: its own icons (select arrows, notice types, paging) and ours, all as SVG. */
+/** After the kit is installed: its icons and ours, named in the Material set, drawn through the map. */
 export function useSvgIcons(app: App): void {
-  const $q = app.config.globalProperties.$q;
-  $q.iconSet.set(quasarIconSet);
-  $q.iconMapFn = iconMapFn;
+  app.config.globalProperties.$q.iconMapFn = iconMapFn;
 }
