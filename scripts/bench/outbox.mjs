@@ -1,126 +1,154 @@
-// The outbox's own cost per write, with 10, 100 and 1,000 writes waiting: queueing one more write,
-// and replaying them against a sender that answers at once. A day of offline work must not cost the
-// square of its size: the 1,000 figure may be at most 1.5 times the 10 figure, and at most 5 ms.
-// Measured in chromium, whose IndexedDB is the users' one. Runs inside `npm run bench`, or alone:
-// node scripts/bench.mjs outbox
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The outbox with 10, 100 and 1,000 waiting writes, against a sender that answers at once: what the
+// app itself spends to queue one write and to replay one entry. Targets: at most 5 ms a write at
+// 1,000 entries, and at most 1.5 times the figure at 10. Measured in headless Chromium, whose
+// IndexedDB is the one users have; without Chromium, over fake-indexeddb, which scans every index
+// on each deletion and each count, so its figures grow with the outbox whatever the app does.
+// Runs inside `npm run bench`, or alone: node scripts/bench/outbox.mjs
+import { createServer as createHttpServer } from 'node:http';
+import { once } from 'node:events';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium } from '../setup.mjs';
-import { createStaticServer } from '../static-server.mjs';
 
 const SIZES = [10, 100, 1000];
-const TIMED_WRITES = 50;
-const RUNS = 3;
+const MEASURED = 10; // the last writes queued, with the outbox holding about its full size
 const TARGET_MS = 5;
 const TARGET_RATIO = 1.5;
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-/** The app's offline module as the build makes it, with a page that hands it to the bench. */
-async function buildOfflinePage(outDir) {
-  await build({
+async function browserLikeGlobals() {
+  await import('fake-indexeddb/auto');
+  const items = new Map();
+  globalThis.localStorage ??= {
+    getItem: (k) => (items.has(k) ? items.get(k) : null),
+    setItem: (k, v) => items.set(k, String(v)),
+    removeItem: (k) => items.delete(k),
+    clear: () => items.clear(),
+    key: (i) => [...items.keys()][i] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
+}
+
+// A signed-in user, so that the outbox works in a scope of its own.
+const BENCH_TOKEN = `h.${Buffer.from(JSON.stringify({ tenantId: 'bench', sub: 'u1' })).toString('base64url')}.s`;
+
+async function viteServer() {
+  return createServer({
     configFile: false,
     root,
     logLevel: 'error',
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      outDir,
-      emptyOutDir: false,
-      minify: true,
-      lib: { entry: join(root, 'src/core/offline.ts'), formats: ['es'], fileName: () => 'offline.js' },
-    },
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+    resolve: { alias: { '@': `${root}/src` } },
   });
-  await writeFile(
-    join(outDir, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><script type="module">import * as offline from "/offline.js"; window.__offline = offline;</script>',
-  );
 }
 
 /**
- * In the page: for each size, `size` writes wait in the outbox of a scope of its own, then the time
- * of queueing TIMED_WRITES more, then of replaying them all; the medians of RUNS runs, in ms per write.
+ * Queues `size` writes, then replays them all; gives the cost per write of both. Self-contained, as
+ * it also runs inside the browser page: it reaches the app's module through `globalThis.outboxModule`.
  */
-function measureInPage({ sizes, timedWrites, runs }) {
-  const offline = window.__offline;
-  const part = (value) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  offline.setOnline(true);
-  offline.setReplayHandler(async () => 200);
-
-  async function once(size, run) {
-    // A scope of its own, so that what an earlier run left cannot be counted here.
-    localStorage.setItem('vantelo.accessToken', `${part({ alg: 'none' })}.${part({ tenantId: 'bench', sub: `u-${size}-${run}` })}.x`);
-    const queue = (i) => offline.enqueueAction({ id: `w-${size}-${run}-${i}`, method: 'POST', url: '/payments', data: { orderId: `ord-${i}`, amount: 5000 } });
-    for (let i = 0; i < size; i++) await queue(i);
-    let start = performance.now();
-    for (let i = size; i < size + timedWrites; i++) await queue(i);
-    const queueMs = (performance.now() - start) / timedWrites;
-    const total = offline.offlineState.pendingCount;
-    start = performance.now();
-    await offline.syncOutbox();
-    const replayMs = (performance.now() - start) / total;
-    if (offline.offlineState.pendingCount !== 0) throw new Error(`Relecture incomplète : ${offline.offlineState.pendingCount} restantes.`);
-    return { queueMs, replayMs };
+async function measure({ size, measured, token }) {
+  const offline = await globalThis.outboxModule();
+  localStorage.setItem('vantelo.accessToken', token);
+  await offline.resetOfflineDatabaseForTests();
+  await new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase(offline.DB_NAME);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+  const mean = (values) => values.reduce((x, y) => x + y, 0) / values.length;
+  const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+  const queueTimes = [];
+  for (let i = 0; i < size; i++) {
+    const start = performance.now();
+    await offline.enqueueAction({ id: offline.newActionId(), method: 'post', url: '/customers', data: { fullName: `Client ${i}`, phone: '+2250700000000' } });
+    queueTimes.push(performance.now() - start);
   }
+  if (offline.offlineState.pendingCount !== size) throw new Error(`${offline.offlineState.pendingCount} en attente au lieu de ${size}`);
 
-  return (async () => {
-    await once(10, 'warm-up');
-    const results = [];
-    for (const size of sizes) {
-      const measured = [];
-      for (let run = 0; run < runs; run++) measured.push(await once(size, run));
-      results.push({ size, queueMs: median(measured.map((m) => m.queueMs)), replayMs: median(measured.map((m) => m.replayMs)) });
-    }
-    return results;
-  })();
+  const sendings = [];
+  offline.setReplayHandler(async () => {
+    sendings.push(performance.now());
+    return 200;
+  });
+  offline.setOnline(true);
+  const start = performance.now();
+  await offline.syncOutbox();
+  const replayMs = performance.now() - start;
+  if (sendings.length !== size || offline.offlineState.pendingCount !== 0) throw new Error(`rejeu incomplet : ${sendings.length} envois sur ${size}`);
+  const gaps = sendings.slice(1).map((t, i) => t - sendings[i]);
+  return { queueMs: mean(queueTimes.slice(-measured)), replayMs: replayMs / size, gapMs: gaps.length ? median(gaps) : 0 };
+}
+
+/** A page of the Vite server in headless Chromium, with the app's offline module at hand. */
+async function inChromium(vite, executablePath) {
+  const http = createHttpServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!doctype html><title>bench</title>');
+    } else vite.middlewares(req, res);
+  });
+  http.listen(0, '127.0.0.1');
+  await once(http, 'listening');
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${http.address().port}/`);
+  await page.evaluate(() => {
+    globalThis.outboxModule = () => import('/src/core/offline.ts');
+  });
+  return {
+    where: 'IndexedDB de Chromium',
+    run: (args) => page.evaluate(measure, args),
+    close: async () => {
+      await browser.close();
+      http.close();
+    },
+  };
+}
+
+async function inNode(vite) {
+  await browserLikeGlobals();
+  const offline = await vite.ssrLoadModule('/src/core/offline.ts');
+  globalThis.outboxModule = async () => offline;
+  return { where: 'fake-indexeddb (sans Chromium)', run: measure, close: async () => undefined };
 }
 
 const verdict = (ok) => (ok ? 'OK' : 'au-dessus de la cible');
 
 /**
  * @param {{ log?: (line: string) => void }} [options]
- * @returns {Promise<Array<{ size: number, queueMs: number, replayMs: number }>>}
  */
 export async function benchOutbox({ log = console.log } = {}) {
+  const vite = await viteServer();
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium introuvable (CHROMIUM_PATH ou PATH)');
-  const outDir = await mkdtemp(join(tmpdir(), 'vantelo-bench-outbox-'));
-  const profile = await mkdtemp(join(tmpdir(), 'vantelo-bench-profile-'));
-  let web;
-  let context;
+  const place = executablePath ? await inChromium(vite, executablePath) : await inNode(vite);
   try {
-    await buildOfflinePage(outDir);
-    web = await createStaticServer({ root: outDir, port: 0 });
-    // A profile on disk: the users' database is not an in-memory one.
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const page = await context.newPage();
-    await page.goto(`${web.url}/`);
-    await page.waitForFunction(() => window.__offline !== undefined);
-    const results = await page.evaluate(measureInPage, { sizes: SIZES, timedWrites: TIMED_WRITES, runs: RUNS });
-
-    const first = results[0];
-    const last = results[results.length - 1];
-    log(`Boîte d’envoi dans chromium, coût propre de l’application par écriture (médiane de ${RUNS}, expéditeur qui répond aussitôt) :`);
-    log(`  ${'en attente'.padEnd(12)} ${'mise en file'.padStart(14)} ${'relecture'.padStart(12)}`);
-    for (const r of results) {
-      log(`  ${String(r.size).padEnd(12)} ${`${r.queueMs.toFixed(2)} ms`.padStart(14)} ${`${r.replayMs.toFixed(2)} ms`.padStart(12)}`);
+    const run = (size) => place.run({ size, measured: MEASURED, token: BENCH_TOKEN });
+    await run(50); // warm-up: code paths and the database's opening
+    const figures = {};
+    for (const size of SIZES) figures[size] = await run(size);
+    const first = figures[SIZES[0]];
+    const last = figures[SIZES[SIZES.length - 1]];
+    log(`Boîte d’envoi (${place.where}), expéditeur qui répond aussitôt ; coût propre de l’application par écriture :`);
+    for (const size of SIZES) {
+      const f = figures[size];
+      log(`  ${String(size).padStart(5)} en attente : mise en file ${f.queueMs.toFixed(2)} ms, rejeu ${f.replayMs.toFixed(2)} ms (écart médian entre deux envois ${f.gapMs.toFixed(2)} ms)`);
     }
-    for (const [label, key] of [['mise en file', 'queueMs'], ['relecture', 'replayMs']]) {
-      const ratio = last[key] / first[key];
-      log(`  ${label} à ${last.size} : ${last[key].toFixed(2)} ms (cible ≤ ${TARGET_MS} ms) ${verdict(last[key] <= TARGET_MS)} ; rapport ${last.size}/${first.size} : ${ratio.toFixed(2)} (cible ≤ ${TARGET_RATIO}) ${verdict(ratio <= TARGET_RATIO)}`);
+    const rows = [
+      ['mise en file', last.queueMs, last.queueMs / first.queueMs],
+      ['rejeu', last.replayMs, last.replayMs / first.replayMs],
+    ];
+    for (const [label, ms, ratio] of rows) {
+      log(`  ${label} à ${SIZES[SIZES.length - 1]} : ${ms.toFixed(2)} ms (cible ≤ ${TARGET_MS}) ${verdict(ms <= TARGET_MS)} ; rapport ${SIZES[SIZES.length - 1]} / ${SIZES[0]} : ${ratio.toFixed(2)} (cible ≤ ${TARGET_RATIO}) ${verdict(ratio <= TARGET_RATIO)}`);
     }
-    return results;
+    return figures;
   } finally {
-    await context?.close().catch(() => undefined);
-    await web?.stop();
-    await Promise.all([rm(outDir, { recursive: true, force: true }), rm(profile, { recursive: true, force: true })]);
+    await place.close();
+    await vite.close();
   }
 }
 

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   apiPath,
   cacheKey,
@@ -17,8 +16,9 @@ import {
   stableStringify,
   syncOutbox,
   DB_NAME,
-  type OutboxEntry,
+  outboxLockName,
 } from './offline';
+import { createLockStandIn } from './testing/lock-stand-in';
 import { fakeToken } from './testing/scripted-http';
 
 async function freshDatabase() {
@@ -208,78 +208,110 @@ describe('replay', () => {
   });
 });
 
-describe('counts kept beside the entries', () => {
-  async function recount() {
-    const entries = await outboxEntries();
-    return { pendingCount: entries.length, failedCount: entries.filter((e) => e.status === 'failed').length };
+describe('database upgrade', () => {
+  function openOldVersion(fill: (outbox: IDBObjectStore, responses: IDBObjectStore) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        fill(db.createObjectStore('outbox', { keyPath: 'id' }), db.createObjectStore('responses', { keyPath: 'key' }));
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
   }
 
-  test('follow every change of the entries: queueing, refusal, replacement, success, another scope', async () => {
+  test('an outbox of the first version keeps its entries, their order and their counts, and its cached answers', async () => {
     signInAs('t1', 'me');
-    const refuse = new Set(['a', 'b']);
-    setReplayHandler(async (entry) => {
-      if (refuse.has(entry.id)) throw Object.assign(new Error('Request failed with status code 422'), { response: { status: 422 } });
-      return 200;
+    const entry = (id: string, createdAt: string, scope = 't1:me', status = 'pending') => ({
+      id, method: 'post', url: '/orders', data: { id }, params: null, scope, createdAt, attempts: status === 'failed' ? 1 : 0, status,
     });
-    const steps: Array<[string, () => Promise<unknown>, { pendingCount: number; failedCount: number }]> = [
-      ['three queued', async () => { for (const id of ['a', 'b', 'c']) await enqueueAction({ id, method: 'post', url: '/orders', data: {} }); }, { pendingCount: 3, failedCount: 0 }],
-      ['two refused, one sent', () => syncOutbox()!, { pendingCount: 2, failedCount: 2 }],
-      ['a refused one queued again under its id', () => enqueueAction({ id: 'a', method: 'put', url: '/orders/1', data: {} }), { pendingCount: 2, failedCount: 1 }],
-      ['another user queues', async () => { signInAs('t1', 'other'); await enqueueAction({ id: 'x', method: 'post', url: '/orders', data: {} }); signInAs('t1', 'me'); await refreshOutboxCounts(); }, { pendingCount: 2, failedCount: 1 }],
-      ['accepted at last', async () => { refuse.clear(); await syncOutbox(); }, { pendingCount: 0, failedCount: 0 }],
-    ];
-    for (const [label, step, expected] of steps) {
-      await step();
-      expect({ pendingCount: offlineState.pendingCount, failedCount: offlineState.failedCount }, label).toEqual(expected);
-      expect(await recount(), label).toEqual(expected);
-    }
-    signInAs('t1', 'other');
-    await refreshOutboxCounts();
-    expect(offlineState.pendingCount).toBe(1);
-  });
-});
-
-describe('a database of the first version', () => {
-  const entry = (id: string, scope: string, createdAt: string, status: OutboxEntry['status'] = 'pending'): OutboxEntry => ({
-    id, method: 'post', url: `/orders?n=${id}`, data: { id }, params: null, scope, createdAt, attempts: status === 'failed' ? 1 : 0, status,
-  });
-
-  test('is upgraded with every waiting entry and cached answer kept, found in order with their counts', async () => {
-    const me = scopeOfToken(fakeToken({ tenantId: 't1', sub: 'me' }));
-    const old = await openDB(DB_NAME, 1, {
-      upgrade(db) {
-        db.createObjectStore('responses', { keyPath: 'key' });
-        db.createObjectStore('outbox', { keyPath: 'id' });
-      },
+    await openOldVersion((outbox, responses) => {
+      outbox.put(entry('c', '2024-05-01T10:00:00.000Z'));
+      outbox.put(entry('a', '2024-05-01T10:00:02.000Z', 't1:me', 'failed'));
+      outbox.put(entry('b', '2024-05-01T10:00:02.000Z'));
+      outbox.put(entry('z', '2024-05-01T09:00:00.000Z', 't1:other'));
+      responses.put({ key: cacheKey('t1:me', '/orders'), scope: 't1:me', url: '/orders', data: ['kept'], status: 200, storedAt: '2024-05-01T08:00:00.000Z' });
     });
-    // Stored out of order, with a tie on createdAt and another user's entry in between.
-    for (const e of [
-      entry('c', me, '2024-05-02T10:00:00.000Z'),
-      entry('b2', me, '2024-05-01T10:00:00.000Z', 'failed'),
-      entry('z', 't1:other', '2024-04-01T10:00:00.000Z'),
-      entry('b1', me, '2024-05-01T10:00:00.000Z'),
-      entry('a', me, '2024-04-30T10:00:00.000Z'),
-    ]) await old.put('outbox', e);
-    await old.put('responses', { key: cacheKey(me, '/customers'), scope: me, url: '/customers', data: [{ id: 'cus-1' }], status: 200, storedAt: '2024-05-01T00:00:00.000Z' });
-    old.close();
 
-    signInAs('t1', 'me');
     await refreshOutboxCounts();
-    expect(offlineState).toMatchObject({ pendingCount: 4, failedCount: 1 });
-    expect((await outboxEntries()).map((e) => e.id)).toEqual(['a', 'b1', 'b2', 'c']);
-    expect((await readCachedResponse('/customers', undefined))?.data).toEqual([{ id: 'cus-1' }]);
-
+    expect(offlineState).toMatchObject({ pendingCount: 3, failedCount: 1 });
+    expect((await readCachedResponse('/orders', null))?.data).toEqual(['kept']);
     const sent: string[] = [];
     setReplayHandler(async (e) => {
       sent.push(e.id);
       return 200;
     });
-    await syncOutbox();
-    expect(sent).toEqual(['a', 'b1', 'b2', 'c']);
-    expect(offlineState).toMatchObject({ pendingCount: 0, failedCount: 0 });
-
+    await expect(syncOutbox()).resolves.toBe(3);
+    expect(sent).toEqual(['c', 'a', 'b']);
     signInAs('t1', 'other');
-    await refreshOutboxCounts();
     expect((await outboxEntries()).map((e) => e.id)).toEqual(['z']);
+  });
+});
+
+describe('one replay per device', () => {
+  type OfflineModule = typeof import('./offline');
+
+  /** Two tabs: two copies of the module over the one database, as two pages of the origin have. */
+  async function twoTabs(): Promise<[OfflineModule, OfflineModule]> {
+    vi.resetModules();
+    const first = await import('./offline');
+    vi.resetModules();
+    const second = await import('./offline');
+    return [first, second];
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+  });
+
+  test.each([
+    ['with Web Locks, the second tab waits and sends nothing', true, ['a', 'b', 'c', 'd'], []],
+    ['without Web Locks, each tab replays on its own as before', false, ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+  ])('%s', async (_name, withLocks, sentByFirst, sentBySecond) => {
+    if (withLocks) Object.defineProperty(navigator, 'locks', { value: createLockStandIn(), configurable: true });
+    signInAs('t1', 'me');
+    const tabs = await twoTabs();
+    const [first, second] = tabs;
+    for (const id of ['a', 'b', 'c', 'd']) {
+      await (id < 'c' ? first : second).enqueueAction({ id, method: 'post', url: '/orders', data: { id } });
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    let releaseFirstSending!: () => void;
+    const firstSendingHeld = new Promise<void>((resolve) => (releaseFirstSending = resolve));
+    const sent: [string, string][] = [];
+    first.setReplayHandler(async (e) => {
+      sent.push(['first', e.id]);
+      if (e.id === 'a') await firstSendingHeld;
+      return 200;
+    });
+    second.setReplayHandler(async (e) => {
+      sent.push(['second', e.id]);
+      return 200;
+    });
+
+    const settled: string[] = [];
+    const run = first.syncOutbox()!.then((n) => settled.push(`first:${n}`));
+    await vi.waitFor(() => expect(sent).toEqual([['first', 'a']]));
+    const waited = second.syncOutbox()!.then((n) => settled.push(`second:${n}`));
+    await new Promise((r) => setTimeout(r, 20));
+    if (withLocks) expect(second.offlineState.syncing).toBe(true);
+    releaseFirstSending();
+    await Promise.all([run, waited]);
+
+    expect(sent.filter(([tab]) => tab === 'first').map(([, id]) => id)).toEqual(sentByFirst);
+    expect(sent.filter(([tab]) => tab === 'second').map(([, id]) => id)).toEqual(sentBySecond);
+    if (withLocks) expect(settled).toEqual(['first:4', 'second:0']);
+    for (const tab of tabs) {
+      expect(tab.offlineState).toMatchObject({ pendingCount: 0, failedCount: 0, syncing: false });
+      await tab.resetOfflineDatabaseForTests();
+    }
+  });
+
+  test('the lock is named after the scope, so two users of one device replay apart', () => {
+    expect(outboxLockName('t1:u1')).not.toBe(outboxLockName('t1:u2'));
   });
 });

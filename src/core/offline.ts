@@ -1,6 +1,6 @@
 // Local cache of earlier answers and the outbox of writes made without a network, partitioned by
 // tenant and user so that two staff members sharing a device never see each other's data.
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, type IDBPDatabase } from 'idb';
 import { reactive } from 'vue';
 import { getAccessToken } from './token-storage';
 
@@ -164,53 +164,28 @@ type OfflineDb = IDBPDatabase;
 let dbPromise: Promise<OfflineDb> | null = null;
 
 export const DB_VERSION = 2;
-// Every queued write and every replayed entry recounts, so counting must not read the outbox: each
-// scope's counts are kept in `counts`, changed in the same transaction as the entries they count.
-// The indexes give the replay's order and count a scope whose counts are not kept yet.
-export const BY_SCOPE = 'by-scope';
-export const BY_SCOPE_STATUS = 'by-scope-status';
-export const BY_SCOPE_ORDER = 'by-scope-order';
-
-interface OutboxCounts {
-  scope: string;
-  total: number;
-  failed: number;
-}
+// Indexes of the outbox, so that counting and the replay's list cost the same whatever the outbox holds.
+export const BY_SCOPE = 'scope';
+export const BY_SCOPE_STATUS = 'scope-status';
+export const BY_REPLAY_ORDER = 'scope-createdAt-id';
 
 export function databaseAvailable(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
-}
-
-/** Creates what a database of an earlier version lacks; its entries and cached answers are kept. */
-export function upgradeOfflineDatabase(db: OfflineDb, transaction: IDBPTransaction<unknown, string[], 'versionchange'>): void {
-  if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
-  const outbox = db.objectStoreNames.contains('outbox')
-    ? transaction.objectStore('outbox')
-    : db.createObjectStore('outbox', { keyPath: 'id' });
-  const indexes = outbox.indexNames;
-  if (!indexes.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
-  if (!indexes.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
-  if (!indexes.contains(BY_SCOPE_ORDER)) outbox.createIndex(BY_SCOPE_ORDER, ['scope', 'createdAt', 'id']);
-  if (db.objectStoreNames.contains('counts')) return;
-  const counts = db.createObjectStore('counts', { keyPath: 'scope' });
-  // The entries waiting from the earlier version are counted once, here.
-  void outbox.getAll().then((entries: OutboxEntry[]) => {
-    const byScope = new Map<string, OutboxCounts>();
-    for (const entry of entries) {
-      const kept = byScope.get(entry.scope) ?? { scope: entry.scope, total: 0, failed: 0 };
-      kept.total++;
-      if (entry.status === 'failed') kept.failed++;
-      byScope.set(entry.scope, kept);
-    }
-    return Promise.all([...byScope.values()].map((kept) => counts.put(kept)));
-  });
 }
 
 function database(): Promise<OfflineDb> {
   if (!dbPromise) {
     // A failed opening is remembered: every later operation fails the same way.
     dbPromise = openDB(DB_NAME, DB_VERSION, {
-      upgrade: (db, _oldVersion, _newVersion, transaction) => upgradeOfflineDatabase(db, transaction),
+      upgrade(db, _oldVersion, _newVersion, tx) {
+        if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
+        if (!db.objectStoreNames.contains('outbox')) db.createObjectStore('outbox', { keyPath: 'id' });
+        // Adding indexes to the existing store keeps every waiting entry and every cached answer.
+        const outbox = tx.objectStore('outbox');
+        if (!outbox.indexNames.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
+        if (!outbox.indexNames.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
+        if (!outbox.indexNames.contains(BY_REPLAY_ORDER)) outbox.createIndex(BY_REPLAY_ORDER, ['scope', 'createdAt', 'id']);
+      },
     });
   }
   return dbPromise;
@@ -230,7 +205,7 @@ export async function resetOfflineDatabaseForTests(): Promise<void> {
   }
 }
 
-async function putRecord(store: 'responses', value: unknown): Promise<void> {
+async function putRecord(store: 'responses' | 'outbox', value: unknown): Promise<void> {
   const db = await database();
   const tx = db.transaction(store, 'readwrite');
   await Promise.all([tx.store.put(value), tx.done]);
@@ -288,89 +263,44 @@ export async function enqueueAction(action: NewOutboxAction): Promise<OutboxEntr
     attempts: 0,
     status: 'pending',
   };
-  await writeEntry(entry.id, entry);
+  await putRecord('outbox', entry);
   await refreshOutboxCounts();
   return entry;
 }
 
-// Every entry of a scope, in the replay's order (createdAt, then id).
-function scopeRange(scope: string): IDBKeyRange {
-  // [scope] sorts before every [scope, createdAt, id], and [scope, []] after them (arrays sort after texts).
-  return IDBKeyRange.bound([scope], [scope, []]);
-}
+// An array sorts after every text, so [scope, []] closes the range of a scope in a compound index.
+const ofScope = (scope: string) => IDBKeyRange.bound([scope], [scope, []]);
 
-async function scopeEntries(scope: string): Promise<OutboxEntry[]> {
+/** The entries of a scope in the replay order: `createdAt`, then `id`. */
+async function entriesInReplayOrder(scope: string): Promise<OutboxEntry[]> {
   const db = await database();
-  return (await db.getAllFromIndex('outbox', BY_SCOPE_ORDER, scopeRange(scope))) as OutboxEntry[];
+  return (await db.getAllFromIndex('outbox', BY_REPLAY_ORDER, ofScope(scope))) as OutboxEntry[];
 }
 
 export async function outboxEntries(): Promise<OutboxEntry[]> {
   if (!databaseAvailable()) return [];
-  return scopeEntries(offlineScope());
-}
-
-type OutboxTransaction = IDBPTransaction<unknown, string[], 'readonly' | 'readwrite'>;
-
-/** A scope's counts: the kept ones, else counted through the indexes. */
-async function countsOf(tx: OutboxTransaction, scope: string): Promise<OutboxCounts> {
-  const kept = (await tx.objectStore('counts').get(scope)) as OutboxCounts | undefined;
-  if (kept) return kept;
-  const outbox = tx.objectStore('outbox');
-  const [total, failed] = await Promise.all([
-    outbox.index(BY_SCOPE).count(scope),
-    outbox.index(BY_SCOPE_STATUS).count([scope, 'failed']),
-  ]);
-  return { scope, total, failed };
-}
-
-/**
- * Puts `next` in place of the entry with this id (or removes it when `next` is null) and moves the
- * counts of the scopes concerned, all in one transaction.
- */
-async function writeEntry(id: string, next: OutboxEntry | null): Promise<void> {
   const db = await database();
-  const tx = db.transaction(['outbox', 'counts'], 'readwrite');
-  const work = (async () => {
-    const outbox = tx.objectStore('outbox');
-    const previous = (await outbox.get(id)) as OutboxEntry | undefined;
-    const moves = new Map<string, { total: number; failed: number }>();
-    const move = (entry: OutboxEntry | undefined, sign: 1 | -1) => {
-      if (!entry) return;
-      const m = moves.get(entry.scope) ?? { total: 0, failed: 0 };
-      m.total += sign;
-      if (entry.status === 'failed') m.failed += sign;
-      moves.set(entry.scope, m);
-    };
-    // Counts that were not kept yet are taken before the change, so that the move applies once.
-    const before = new Map<string, OutboxCounts>();
-    for (const scope of new Set([previous?.scope, next?.scope].filter((s): s is string => s !== undefined))) {
-      before.set(scope, await countsOf(tx, scope));
-    }
-    if (next) await outbox.put(next);
-    else if (previous) await outbox.delete(id);
-    move(previous, -1);
-    move(next ?? undefined, 1);
-    for (const [scope, m] of moves) {
-      const kept = before.get(scope)!;
-      await tx.objectStore('counts').put({ scope, total: kept.total + m.total, failed: kept.failed + m.failed });
-    }
-  })();
-  await Promise.all([work, tx.done]);
+  return (await db.getAllFromIndex('outbox', BY_SCOPE, offlineScope())) as OutboxEntry[];
 }
 
 export async function refreshOutboxCounts(): Promise<void> {
   if (!databaseAvailable()) return;
   const scope = offlineScope();
   const db = await database();
-  const counts = await countsOf(db.transaction(['outbox', 'counts'], 'readonly'), scope);
-  offlineState.pendingCount = counts.total;
-  offlineState.failedCount = counts.failed;
+  const tx = db.transaction('outbox', 'readonly');
+  const [pending, failed] = await Promise.all([
+    tx.store.index(BY_SCOPE).count(scope),
+    tx.store.index(BY_SCOPE_STATUS).count([scope, 'failed']),
+    tx.done,
+  ]);
+  offlineState.pendingCount = pending;
+  offlineState.failedCount = failed;
 }
 
 // ---- replay --------------------------------------------------------------------------------------
 
 let replaySender: ReplaySender | null = null;
-let replayRun: Promise<void> | null = null;
+let replayRun: Promise<number> | null = null;
 
 export function setReplayHandler(sender: ReplaySender): void {
   replaySender = sender;
@@ -381,16 +311,20 @@ interface FailureLike {
   response?: { status?: number };
 }
 
-export async function replayOutbox(): Promise<void> {
+/** Replays the current scope's entries; gives the number of them that this run delivered. */
+export async function replayOutbox(): Promise<number> {
+  let delivered = 0;
   offlineState.syncing = true;
   try {
     const scope = offlineScope();
-    const entries = await scopeEntries(scope);
+    const entries = await entriesInReplayOrder(scope);
+    const db = await database();
     for (const entry of entries) {
       if (!offlineState.isOnline) break;
       try {
         await replaySender!(entry);
-        await writeEntry(entry.id, null);
+        await db.delete('outbox', entry.id);
+        delivered++;
       } catch (failure) {
         const f = failure as FailureLike;
         const status = typeof f?.response?.status === 'number' ? f.response.status : undefined;
@@ -400,7 +334,7 @@ export async function replayOutbox(): Promise<void> {
           lastError: failure instanceof Error && failure.message ? failure.message : 'Erreur de synchronisation',
           status: status !== undefined && status >= 400 && status <= 499 ? 'failed' : 'pending',
         };
-        await writeEntry(entry.id, updated);
+        await putRecord('outbox', updated);
         if (status === undefined || status >= 500) break;
       }
       await refreshOutboxCounts();
@@ -410,12 +344,46 @@ export async function replayOutbox(): Promise<void> {
     offlineState.syncing = false;
     await refreshOutboxCounts().catch(() => undefined);
   }
+  return delivered;
 }
 
-export function syncOutbox(): Promise<void> | undefined {
+/** The one lock name of a scope's outbox, shared by every tab of the origin. */
+export function outboxLockName(scope: string): string {
+  return `${DB_NAME}:outbox:${scope}`;
+}
+
+function webLocks(): LockManager | null {
+  return typeof navigator !== 'undefined' && navigator.locks && typeof navigator.locks.request === 'function' ? navigator.locks : null;
+}
+
+/**
+ * Every tab of the origin shares the outbox, so one replay per device: the run holds an exclusive Web
+ * Lock. A tab that finds it taken sends nothing; it waits for that run to end and counts what is left.
+ * The browser releases the lock of a closed or reloaded tab, so the next trigger anywhere replays the rest.
+ */
+async function replayOncePerDevice(): Promise<number> {
+  const locks = webLocks();
+  // A web view without Web Locks replays per page, as it always did.
+  if (!locks) return replayOutbox();
+  const name = outboxLockName(offlineScope());
+  const ran = await locks.request(name, { ifAvailable: true }, (lock) => (lock ? replayOutbox() : null));
+  if (ran !== null) return ran;
+  offlineState.syncing = true;
+  try {
+    // Shared: waiting tabs do not queue behind one another, only behind the replaying one.
+    await locks.request(name, { mode: 'shared' }, () => undefined);
+  } finally {
+    offlineState.syncing = false;
+    await refreshOutboxCounts().catch(() => undefined);
+  }
+  return 0;
+}
+
+/** Starts or joins this page's replay; it settles with the number of entries this page delivered. */
+export function syncOutbox(): Promise<number> | undefined {
   if (replayRun) return replayRun;
   if (!replaySender || !offlineState.isOnline || !databaseAvailable()) return undefined;
-  replayRun = replayOutbox().finally(() => {
+  replayRun = replayOncePerDevice().finally(() => {
     replayRun = null;
   });
   return replayRun;
