@@ -178,6 +178,7 @@ test('the palette opens with Ctrl+K, even from a field, filters, and Enter opens
   await page.evaluate(() => {
     const field = document.createElement('input');
     field.id = 'probe-field';
+    field.setAttribute('aria-label', 'Champ d’essai');
     document.querySelector('#main-content')!.appendChild(field);
   });
   await page.locator('#probe-field').focus();
@@ -191,6 +192,7 @@ test('the palette opens with Ctrl+K, even from a field, filters, and Enter opens
   await page.keyboard.type('caisse');
   const rows = page.locator('.command-palette .q-item');
   await expect.poll(() => rows.allInnerTexts()).toHaveLength(2);
+  await expectAccessible(page, 'palette de commandes ouverte');
   expect((await rows.allInnerTexts()).map((r) => r.split('\n').filter((l) => /[A-Z]/.test(l)))).toEqual([
     ['Caisse', 'Gestion'],
     ['Encaisser un paiement', 'Ouvrir la caisse'],
@@ -318,6 +320,7 @@ test('through an outage the banner counts the waiting actions, and "Synchroniser
   expect(await indicator.locator('.q-badge').innerText()).toBe('1');
   expect(await banner.getByRole('button', { name: 'Synchroniser' }).isDisabled()).toBe(true);
   await page.screenshot({ path: '/tmp/shell-offline-1280.png' });
+  await expectAccessible(page, 'bandeau hors ligne');
 
   // Back, but still starting up: the first replay of the write meets a 503 and the action waits on.
   stack.api.control.force({ method: 'POST', path: '/customers', status: 503, times: 1 });
