@@ -164,3 +164,33 @@ describe('todayStamp', () => {
 it('offers the measurement label beside the other formatters', () => {
   expect(measurementLabel('hip')).toBe('Tour de hanches');
 });
+
+describe('clock times, UTC display and short styles', () => {
+  const originalZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalZone;
+    vi.resetModules();
+  });
+
+  it.each([
+    ['UTC', '10:00', '20/12/2026 10:00'],
+    ['Africa/Porto-Novo', '11:00', '20/12/2026 11:00'],
+    ['America/New_York', '05:00', '20/12/2026 05:00'],
+  ])('in %s a 10:00 UTC fitting reads 10:00 with the UTC option, %s locally', async (zone, local, short) => {
+    process.env.TZ = zone;
+    vi.resetModules();
+    const fresh = await import('./formatters');
+    const instant = '2026-12-20T10:00:00.000Z';
+    expect(fresh.formatClockTime(instant, { utc: true })).toBe('10:00');
+    expect(fresh.formatDateTime(instant, { utc: true })).toMatch(/^20 déc\. 2026.*10:00$/);
+    expect(fresh.formatClockTime(instant)).toBe(local);
+    expect(fresh.formatShortDateTime(instant)).toBe(short);
+    expect(fresh.formatShortDate(instant)).toBe('20/12/2026');
+  });
+
+  it.each([null, '', undefined])('keep "Non planifie" for %s', async (value) => {
+    const fresh = await import('./formatters');
+    expect(fresh.formatClockTime(value)).toBe('Non planifie');
+    expect(fresh.formatShortDateTime(value)).toBe('Non planifie');
+  });
+});

@@ -16,6 +16,14 @@ const currencyFormat = new Intl.NumberFormat('fr-FR', {
 });
 const dateFormat = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'medium' });
 const dateTimeFormat = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'medium', timeStyle: 'short' });
+const utcDateTimeFormat = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'medium', timeStyle: 'short', timeZone: 'UTC' });
+const clockFormat = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
+const utcClockFormat = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
+const shortDateFormat = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+// Day and clock formatted apart: some engines put a comma between them in the joined style.
+const shortDateTimeFormat = {
+  format: (date: Date) => `${shortDateFormat.format(date)} ${clockFormat.format(date)}`,
+} as Intl.DateTimeFormat;
 
 const NOT_PLANNED = 'Non planifie';
 const NOT_GIVEN = 'Non renseigne';
@@ -40,8 +48,24 @@ export function formatDate(value: DateValue): string {
   return formatWith(dateFormat, value);
 }
 
-export function formatDateTime(value: DateValue): string {
-  return formatWith(dateTimeFormat, value);
+/** Local time by default; `utc` for instants whose clock time was chosen as UTC (fittings). */
+export function formatDateTime(value: DateValue, options: { utc?: boolean } = {}): string {
+  return formatWith(options.utc ? utcDateTimeFormat : dateTimeFormat, value);
+}
+
+/** The clock time "HH:MM" of an instant, local by default. */
+export function formatClockTime(value: DateValue, options: { utc?: boolean } = {}): string {
+  return formatWith(options.utc ? utcClockFormat : clockFormat, value);
+}
+
+/** "26/12/2026", local. */
+export function formatShortDate(value: DateValue): string {
+  return formatWith(shortDateFormat, value);
+}
+
+/** "26/12/2026 14:05", local. */
+export function formatShortDateTime(value: DateValue): string {
+  return formatWith(shortDateTimeFormat, value);
 }
 
 /** French labels of status, type and category codes; stored without accents except "Annulé". */
