@@ -320,7 +320,6 @@ test('through an outage the banner counts the waiting actions, and "Synchroniser
   expect(await indicator.locator('.q-badge').innerText()).toBe('1');
   expect(await banner.getByRole('button', { name: 'Synchroniser' }).isDisabled()).toBe(true);
   await page.screenshot({ path: '/tmp/shell-offline-1280.png' });
-  await expectAccessible(page, 'bandeau hors ligne');
 
   // Back, but still starting up: the first replay of the write meets a 503 and the action waits on.
   stack.api.control.force({ method: 'POST', path: '/customers', status: 503, times: 1 });
@@ -347,6 +346,9 @@ test('through an outage the banner counts the waiting actions, and "Synchroniser
   await stack.api.control.setDown(true);
   await createCustomerThroughStore(page, 'Deuxième Cliente');
   await expect.poll(() => indicator.locator('.q-badge').innerText()).toBe('1');
+  // Checked here, where no request count follows: the check takes time, and retries may run meanwhile.
+  await expect.poll(() => banner.innerText()).toContain('Mode hors ligne');
+  await expectAccessible(page, 'bandeau hors ligne');
   await stack.api.control.setDown(false);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => noticeTexts(page), { timeout: 20_000 }).toContain('Les actions hors ligne ont été synchronisées.');
