@@ -27,6 +27,14 @@ export const SEARCH_DELAY_MS = 200;
 export const DICTATION_MAX = 1000;
 export const GARMENT_TYPES: readonly GarmentType[] = ['dress', 'shirt', 'pants', 'boubou', 'suit', 'uniform'];
 
+/** Labels of the keys met so far: a list of thousands of records repeats the same few keys. */
+const labels = new Map<string, string>();
+export function keyLabel(key: string): string {
+  let label = labels.get(key);
+  if (label === undefined) labels.set(key, (label = measurementLabel(key)));
+  return label;
+}
+
 // ---- instants, ages, deltas ----------------------------------------------------------------------
 
 type Dated = Pick<MeasurementRecord, 'takenAt' | 'createdAt'>;
@@ -64,7 +72,7 @@ export function deltasBetween(values: MeasurementValues, previous: MeasurementVa
     const before = Object.hasOwn(previous ?? {}, key) ? previous[key] : undefined;
     if (typeof before !== 'number' || !Number.isFinite(before) || typeof value !== 'number' || !Number.isFinite(value)) continue;
     const delta = Math.round((value - before) * 10) / 10;
-    if (delta !== 0) deltas.push({ key, label: measurementLabel(key), delta });
+    if (delta !== 0) deltas.push({ key, label: keyLabel(key), delta });
   }
   return deltas;
 }
@@ -128,7 +136,7 @@ export const deltaColor = (delta: MeasurementDelta) => (delta.delta > 0 ? 'amber
 const lower = (text: string) => text.toLocaleLowerCase('fr');
 
 export function recordSearchText(record: MeasurementRecord): string {
-  const words = [record.label, record.customerName, ...Object.keys(record.values ?? {}).map(measurementLabel)];
+  const words = [record.label, record.customerName, ...Object.keys(record.values ?? {}).map(keyLabel)];
   return lower(words.filter((w): w is string => typeof w === 'string' && w !== '').join(' '));
 }
 
@@ -141,7 +149,7 @@ export function filterRecords(records: readonly MeasurementRecord[], search: str
 export function valueChips(values: MeasurementValues | undefined, limit = Infinity): string[] {
   return Object.entries(values ?? {})
     .slice(0, limit)
-    .map(([key, value]) => `${measurementLabel(key)} : ${value}`);
+    .map(([key, value]) => `${keyLabel(key)} : ${value}`);
 }
 
 /** A non-zero number, shown as a badge; anything else shows nothing. */
