@@ -97,6 +97,7 @@ test('a new record, a new taking with its evolution, its history, and a correcti
   await dialog.getByLabel('Date de la prise').fill(monthAgo);
   await dialog.getByLabel('Poids (kg, facultatif)').fill('80');
   await dialog.getByLabel('Mesures', { exact: true }).fill('Épaules:46\nTour de taille:90');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expectAccessible(page, 'fiche mesures, dialogue');
   await page.screenshot({ path: `${SHOTS}/dialog-1280.png` });
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
@@ -291,6 +292,6 @@ test('the cards and the dialog at 390 px wide', async () => {
   await page.screenshot({ path: `${SHOTS}/cards-390.png`, fullPage: true });
   await card(page, 'Boubou cérémonie').first().getByRole('button', { name: 'Nouvelle prise' }).click();
   await recordDialog(page).getByText('Cette prise créera une nouvelle version').waitFor();
-  await page.screenshot({ path: `${SHOTS}/dialog-390.png` });
   await expectAccessible(page, 'dialogue 390 px');
+  await page.screenshot({ path: `${SHOTS}/dialog-390.png` });
 });
