@@ -72,6 +72,12 @@ function listen(page: Page) {
     list.push({ method: request.method(), path: url.pathname.slice(4), body: request.postDataJSON() });
   });
 }
+/** The kit's hover and focus tints are not the screen's colours: checks run on the page at rest. */
+async function settleFocus(page: Page) {
+  await page.mouse.move(0, 0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
 const sent = (page: Page, method: string, pathStart: string) =>
   (bodies.get(page) ?? []).filter((r) => r.method === method && r.path.startsWith(pathStart));
 const served = (method: string, path: string) => stack.api.control.requests.filter((r: Row) => r.method === method && r.path === path);
@@ -97,7 +103,7 @@ test('a new record, a new taking with its evolution, its history, and a correcti
   await dialog.getByLabel('Date de la prise').fill(monthAgo);
   await dialog.getByLabel('Poids (kg, facultatif)').fill('80');
   await dialog.getByLabel('Mesures', { exact: true }).fill('Épaules:46\nTour de taille:90');
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await settleFocus(page);
   await expectAccessible(page, 'fiche mesures, dialogue');
   await page.screenshot({ path: `${SHOTS}/dialog-1280.png` });
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
@@ -148,6 +154,25 @@ test('a new record, a new taking with its evolution, its history, and a correcti
   await expectAccessible(page, 'historique mesures');
   await history.getByRole('button', { name: 'Fermer' }).last().click();
   await history.waitFor({ state: 'hidden' });
+});
+
+test('the table shows at most four values, freshness and no archive; the choice is remembered', async () => {
+  const page = await openScreen();
+  await page.getByRole('button', { name: 'Tableau' }).click();
+  const table = page.locator('.measurements-table');
+  await table.waitFor();
+  const costume = table.locator('tbody tr', { hasText: 'Jean Kouadio' });
+  expect(await costume.locator('.q-chip').count()).toBe(4);
+  expect(await costume.locator('.q-badge').innerText()).toMatch(/^Mesures anciennes · \d+ j$/);
+  expect(await table.locator('tbody tr', { hasText: 'Salimata Cissé' }).locator('.q-badge').innerText()).toBe('À jour');
+  expect(await table.getByRole('button', { name: 'Archiver' }).count()).toBe(0);
+  await settleFocus(page);
+  await expectAccessible(page, 'fiches mesures, tableau');
+  await page.screenshot({ path: `${SHOTS}/table-1280.png`, fullPage: true });
+  await page.getByRole('tab', { name: 'Modèles de mesures' }).click();
+  await page.locator('.templates-table').waitFor();
+  await page.reload();
+  await page.locator('.measurements-table').waitFor();
 });
 
 test('untouched corrections keep stored keys, and an archive asks first', async () => {
@@ -219,6 +244,7 @@ test('a template made from the record dialog becomes its template; a template sw
   expect(await robe.getByRole('button', { name: 'Modifier' }).count()).toBe(0);
   expect(await robe.getByRole('button', { name: 'Supprimer' }).count()).toBe(0);
   await expectAccessible(page, 'modèles de mesures');
+  await page.screenshot({ path: `${SHOTS}/templates-1280.png`, fullPage: true });
 });
 
 test('with the assistant on, a dictation fills the lines', async () => {
@@ -239,7 +265,7 @@ test('with the assistant on, a dictation fills the lines', async () => {
   expect(await dialog.getByLabel('Mesures', { exact: true }).inputValue()).toBe('Épaules:42\nTour de poitrine:98');
   expect(await dialog.locator('.record-dialog__reader').innerText()).toBe('Repli local');
   expect(await dialog.locator('.record-dialog__message').innerText()).toBe('Non reconnu : tour de bras');
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await settleFocus(page);
   await expectAccessible(page, 'dictée mesures');
 
   // A new opening starts without the dictation.
