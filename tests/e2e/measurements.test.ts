@@ -92,6 +92,8 @@ test('a new record, a new taking with its evolution, its history, and a correcti
   const dialog = recordDialog(page);
   await dialog.waitFor();
   expect(await dialog.getByLabel('Mesures', { exact: true }).inputValue()).toBe('');
+  // The assistant is off in the sample workshop: no dictation.
+  expect(await dialog.getByText('Saisie assistée (dictée IA)').count()).toBe(0);
   await pick(page, dialog.locator('.record-dialog__customer'), 'Salim', 'Salimata Cissé');
   expect(await dialog.getByLabel('Nom client').inputValue()).toBe('Salimata Cissé');
   await pick(page, dialog.locator('.record-dialog__template'), 'Cost', 'Costume');
@@ -178,6 +180,22 @@ test('the table shows at most four values, freshness and no archive; the choice 
 test('untouched corrections keep stored keys, and an archive asks first', async () => {
   const page = await openScreen();
   const dialog = recordDialog(page);
+  // Failures keep what was entered and say so.
+  await search(page, 'Robe de mariée');
+  stack.api.control.force({ method: 'GET', path: '/measurements/records/mea-2/history', status: 404, times: 1 });
+  await card(page, 'Robe de mariée').getByRole('button', { name: 'Historique' }).click();
+  await notice(page, 'Historique indisponible');
+  expect(await page.locator('.history-dialog').count()).toBe(0);
+  await card(page, 'Robe de mariée').getByRole('button', { name: 'Modifier' }).click();
+  await dialog.getByLabel('Notes').fill('Dentelle fragile');
+  stack.api.control.force({ method: 'PATCH', path: '/measurements/records/mea-2', status: 422, times: 1 });
+  await dialog.getByRole('button', { name: 'Mettre à jour' }).click();
+  await notice(page, 'Enregistrement de la fiche mesures impossible');
+  expect(await dialog.getByLabel('Notes').inputValue()).toBe('Dentelle fragile');
+  await dialog.getByLabel('Notes').fill('');
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+
   for (const [label, id, values] of [
     ['Robe de mariée', 'mea-2', { chest: 88, waist: 68, hips: 96, length: 150 }],
     ['Pantalon classique', 'mea-7', { waist: 86, inseam: 82, bicepsWidth: 31 }],
