@@ -14,7 +14,6 @@ const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
   orders: 'Commandes',
   customers: 'Clients',
-  catalog: 'Catalogue',
   production: 'Production',
   planning: 'Planning',
   fittings: 'Essayages',
@@ -28,8 +27,8 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-// Screens that are built have their own tests.
-const built = new Set(['measurements']);
+// Screens that are built have tests of their own.
+const built = new Set(['catalog', 'measurements']);
 const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {
