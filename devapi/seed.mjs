@@ -373,9 +373,15 @@ export function seedDatabase(samplePassword) {
       { id: 'mpl-costume', tenantId: t, name: 'Costume', garmentType: 'suit', fields: ['shoulder', 'chest', 'waist', 'sleeveLength', 'inseam'], active: true },
     ],
     measurementRecords: [
-      { id: 'mea-1', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 92, waist: 74, sleeveLength: 58, length: 145 }, notes: 'Coupe ample.', takenAt: isoDaysFromNow(-10, 12), createdAt: isoDaysFromNow(-10, 12) },
+      { id: 'mea-1', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 92, waist: 74, sleeveLength: 58, length: 145 }, notes: 'Coupe ample.', supersedesId: 'mea-4', weight: 65, takenAt: isoDaysFromNow(-10, 12), createdAt: isoDaysFromNow(-10, 12) },
       { id: 'mea-2', tenantId: t, customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', templateId: 'mpl-robe', label: 'Robe de mariée', values: { chest: 88, waist: 68, hips: 96, length: 150 }, takenAt: isoDaysFromNow(-30, 12), createdAt: isoDaysFromNow(-30, 12) },
       { id: 'mea-3', tenantId: t, customerId: 'cus-jean', customerName: 'Jean Kouadio', templateId: 'mpl-costume', label: 'Costume', values: { shoulder: 46, chest: 102, waist: 88, sleeveLength: 63, inseam: 80 }, takenAt: isoDaysFromNow(-200, 12), createdAt: isoDaysFromNow(-200, 12) },
+      // Enough takings for a second page of cards: an earlier version of Aminata's boubou, stale ones, several customers.
+      { id: 'mea-4', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 90, waist: 72.5, sleeveLength: 58, length: 145 }, weight: 64, takenAt: isoDaysFromNow(-130, 12), createdAt: isoDaysFromNow(-130, 12) },
+      { id: 'mea-5', tenantId: t, customerId: 'cus-mariame', customerName: 'Mariame Touré', templateId: 'mpl-robe', label: 'Robe pagne ajustée', values: { chest: 94, waist: 78, hips: 104, length: 120 }, weight: 70, height: 165, takenAt: isoDaysFromNow(-240, 12), createdAt: isoDaysFromNow(-240, 12) },
+      { id: 'mea-6', tenantId: t, customerId: 'cus-ousmane', customerName: 'Ousmane Koné', templateId: 'mpl-costume', label: 'Veste d’uniforme', values: { shoulder: 44, chest: 96, waist: 82, sleeveLength: 61, inseam: 78 }, height: 178, takenAt: isoDaysFromNow(-45, 12), createdAt: isoDaysFromNow(-45, 12) },
+      { id: 'mea-7', tenantId: t, customerId: 'cus-kouame', customerName: 'Kouamé N’Guessan', templateId: 'mpl-costume', label: 'Pantalon classique', values: { waist: 86, inseam: 82, bicepsWidth: 31 }, takenAt: isoDaysFromNow(-12, 12), createdAt: isoDaysFromNow(-12, 12) },
+      { id: 'mea-8', tenantId: t, customerId: 'cus-salimata', customerName: 'Salimata Cissé', templateId: 'mpl-boubou', label: 'Boubou du vendredi', values: { shoulder: 40, chest: 88, waist: 70, sleeveLength: 56, length: 140 }, takenAt: isoDaysFromNow(-2, 12), createdAt: isoDaysFromNow(-2, 12) },
     ],
     fittings: [
       { id: 'fit-1', tenantId: t, orderNumber: 'VN-2026-0003', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', scheduledAt: isoDaysFromNow(1, 10), status: 'scheduled', notes: 'Deuxième essayage du corsage.' },

@@ -16,7 +16,6 @@ const titles: Record<string, string> = {
   customers: 'Clients',
   production: 'Production',
   planning: 'Planning',
-  measurements: 'Mesures',
   fittings: 'Essayages',
   inventory: 'Stock',
   payments: 'Caisse',
@@ -29,7 +28,7 @@ const titles: Record<string, string> = {
 };
 
 // Screens that are built have tests of their own.
-const built = new Set(['catalog']);
+const built = new Set(['catalog', 'measurements']);
 const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {
