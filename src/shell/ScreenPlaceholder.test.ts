@@ -18,7 +18,6 @@ const titles: Record<string, string> = {
   production: 'Production',
   planning: 'Planning',
   measurements: 'Mesures',
-  fittings: 'Essayages',
   inventory: 'Stock',
   payments: 'Caisse',
   reports: 'Rapports',
@@ -29,7 +28,8 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!;
+// Built screens have their own tests.
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => r.path in titles);
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {
