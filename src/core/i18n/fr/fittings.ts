@@ -13,6 +13,7 @@ export default {
   },
   calendar: {
     free: 'Libre',
+    label: 'Essayages des sept prochains jours',
   },
   tabs: {
     appointments: 'Rendez-vous',
@@ -77,6 +78,11 @@ export default {
     noFittingNotes: 'Aucune note d’essayage',
     noSkills: 'Compétences non renseignées',
     available: 'Disponible',
+  },
+  table: {
+    rowsPerPage: 'Lignes par page',
+    range: '{first}–{last} sur {total}',
+    noRows: 'Aucune ligne',
   },
   close: 'Fermer',
   deleteFitting: {
