@@ -210,6 +210,14 @@ test('a tailor’s form fills the name; an order whose customer is gone asks for
   await dialog.getByText('Champ obligatoire').waitFor();
   expect(posts).toEqual([]);
   expect(await dialog.isVisible()).toBe(true);
+
+  // Closed without saving, the form keeps what was typed until it opens again.
+  await dialog.getByLabel('Notes', { exact: true }).fill('Client à rappeler');
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.locator('.page-heading').getByRole('button', { name: 'Planifier' }).click();
+  expect(await dialog.getByLabel('Notes', { exact: true }).inputValue()).toBe('Client à rappeler');
+  expect(await dialog.getByLabel('Commande', { exact: true }).inputValue()).toBe('VN-2026-0005');
 });
 
 test('a fitting booked offline is queued, then reaches the week strip once the connection is back', async () => {
