@@ -386,10 +386,12 @@ export function seedDatabase(samplePassword) {
     fittings: [
       { id: 'fit-1', tenantId: t, orderNumber: 'VN-2026-0003', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', scheduledAt: isoDaysFromNow(1, 10), status: 'scheduled', notes: 'Deuxième essayage du corsage.' },
       { id: 'fit-2', tenantId: t, orderNumber: 'VN-2026-0001', customerId: 'cus-aminata', customerName: 'Aminata Sow', scheduledAt: isoDaysFromNow(-3, 15), status: 'completed', notes: 'Manches un peu longues.' },
+      ...sampleFittingWeek(t),
     ],
     alterations: [
       { id: 'alt-1', tenantId: t, fittingId: 'fit-2', orderNumber: 'VN-2026-0001', description: 'Raccourcir les manches de 2 cm', assignee: 'Koffi Yao', status: 'in_progress', createdAt: isoDaysFromNow(-3, 16) },
       { id: 'alt-2', tenantId: t, fittingId: 'fit-2', orderNumber: 'VN-2026-0001', description: 'Reprendre l’encolure', assignee: 'Koffi Yao', status: 'done', createdAt: isoDaysFromNow(-3, 16) },
+      ...sampleAlterations(t),
     ],
     employees,
     attendances: [
@@ -422,6 +424,40 @@ export function seedDatabase(samplePassword) {
   };
   settlePaidAmounts(db);
   return db;
+}
+
+// A week of fittings around today (lists past one page of cards) and the alterations they led to.
+const FITTING_WEEK = [
+  // [id, orderNumber, customerId, customerName, days from now, UTC hour, status, notes]
+  ['fit-3', 'VN-2026-0002', 'cus-jean', 'Jean Kouadio', 0, 9, 'scheduled', 'Premier essayage de la veste.'],
+  ['fit-4', 'VN-2026-0006', 'cus-kouame', 'Kouamé N’Guessan', 0, 14, 'completed', ''],
+  ['fit-5', 'VN-2026-0004', 'cus-ousmane', 'Ousmane Koné', 2, 11, 'scheduled', 'Essayage de dix uniformes.'],
+  ['fit-6', 'VN-2026-0003', 'cus-fatim', 'Fatim Bakayoko', 3, 16, 'scheduled', 'Essayage final avec le voile.'],
+  ['fit-7', 'VN-2026-0005', 'cus-mariame', 'Mariame Touré', -5, 10, 'completed', 'Robe parfaite.'],
+  ['fit-8', 'VN-2026-0001', 'cus-aminata', 'Aminata Sow', 5, 15, 'scheduled', 'Contrôle des manches reprises.'],
+  ['fit-9', 'VN-2026-0002', 'cus-jean', 'Jean Kouadio', 6, 8, 'scheduled', ''],
+];
+const ALTERATION_WORK = [
+  // [id, fittingId, orderNumber, description, assignee, status]
+  ['alt-3', 'fit-4', 'VN-2026-0006', 'Raccourcir le pantalon de 3 cm', 'Adama Sanogo', 'open'],
+  ['alt-4', 'fit-4', 'VN-2026-0006', 'Resserrer la ceinture', 'Koffi Yao', 'in_progress'],
+  ['alt-5', 'fit-7', 'VN-2026-0005', 'Reprendre la pince de poitrine', 'Rokia Diarra', 'done'],
+  ['alt-6', 'fit-1', 'VN-2026-0003', 'Ajuster la traîne', 'Rokia Diarra', 'open'],
+  ['alt-7', 'fit-1', 'VN-2026-0003', 'Poser les perles du corsage', 'Rokia Diarra', 'in_progress'],
+  ['alt-8', 'fit-2', 'VN-2026-0001', 'Renforcer la broderie du col', 'Koffi Yao', 'open'],
+  ['alt-9', 'fit-7', 'VN-2026-0005', 'Ourlet invisible', 'Mariam Bamba', 'done'],
+];
+
+function sampleFittingWeek(tenantId) {
+  return FITTING_WEEK.map(([id, orderNumber, customerId, customerName, days, hour, status, notes]) => ({
+    id, tenantId, orderNumber, customerId, customerName, scheduledAt: isoDaysFromNow(days, hour), status, notes,
+  }));
+}
+
+function sampleAlterations(tenantId) {
+  return ALTERATION_WORK.map(([id, fittingId, orderNumber, description, assignee, status], i) => ({
+    id, tenantId, fittingId, orderNumber, description, assignee, status, createdAt: isoDaysFromNow(-2 + (i % 2), 12),
+  }));
 }
 
 /** Adds a large workshop's worth of records to the sample tenant (benchmarks). */

@@ -16,7 +16,6 @@ const titles: Record<string, string> = {
   customers: 'Clients',
   production: 'Production',
   planning: 'Planning',
-  fittings: 'Essayages',
   inventory: 'Stock',
   payments: 'Caisse',
   reports: 'Rapports',
@@ -27,9 +26,8 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-// Screens that are built have tests of their own.
-const built = new Set(['catalog', 'measurements']);
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
+// Built screens have their own tests.
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => r.path in titles);
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {

@@ -146,7 +146,6 @@ export function filterRecords(records: readonly MeasurementRecord[], search: str
   return records.filter((record) => recordSearchText(record).includes(needle));
 }
 
-export const tablePageLabel = (first: number, last: number, total: number) => `${first}–${last} sur ${total}`;
 
 export function valueChips(values: MeasurementValues | undefined, limit = Infinity): string[] {
   return Object.entries(values ?? {})
