@@ -233,9 +233,9 @@ describe('lists', () => {
   });
 
   test.each([
-    [{ daysOverdue: 3, paymentStatus: 'partial' }, { overdue: true, color: 'red-7', icon: 'pie_chart', tone: 'red' }],
+    [{ daysOverdue: 3, paymentStatus: 'partial' }, { overdue: true, color: 'red-9', icon: 'pie_chart', tone: 'red' }],
     [{ daysOverdue: 0, paymentStatus: 'partial' }, { overdue: false, color: 'amber-8', icon: 'pie_chart', tone: 'amber' }],
-    [{ daysOverdue: 0, paymentStatus: 'unpaid' }, { overdue: false, color: 'blue-grey-6', icon: 'schedule', tone: 'blue' }],
+    [{ daysOverdue: 0, paymentStatus: 'unpaid' }, { overdue: false, color: 'blue-grey-7', icon: 'schedule', tone: 'blue' }],
   ])('situation of %j', (row, situation) => {
     expect(receivableSituation(row as Receivable)).toEqual(situation);
   });

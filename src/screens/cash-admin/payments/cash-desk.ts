@@ -201,7 +201,12 @@ export function recentClosures(closures: readonly CashClosure[]): CashClosure[] 
 
 /** Teal only when the count matched exactly. */
 export function discrepancyColor(discrepancy: number): string {
-  return discrepancy === 0 ? 'teal-7' : 'amber-8';
+  return discrepancy === 0 ? 'teal-8' : 'amber-8';
+}
+
+/** Light badge colours take dark text so that the label stays readable. */
+export function badgeTextColor(color: string): string {
+  return color.startsWith('amber') ? 'grey-10' : 'white';
 }
 
 /** Share of the total received, 0 when the total is 0. */
@@ -223,7 +228,7 @@ export function receivableSituation(row: Receivable): Situation {
   const partial = row.paymentStatus === 'partial';
   return {
     overdue,
-    color: overdue ? 'red-7' : partial ? 'amber-8' : 'blue-grey-6',
+    color: overdue ? 'red-9' : partial ? 'amber-8' : 'blue-grey-7',
     icon: partial ? 'pie_chart' : 'schedule',
     tone: overdue ? 'red' : partial ? 'amber' : 'blue',
   };
