@@ -50,6 +50,13 @@ function bodiesSent(page: Page, method: string, path: RegExp): unknown[] {
   return bodies;
 }
 
+/** Dialogs and menus fade in: a picture taken meanwhile shows them half drawn. */
+async function shoot(page: Page, name: string, fullPage = false): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
+}
+
 /** Amounts come with narrow no-break spaces; the expectations are written with plain ones. */
 const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 const dialog = (page: Page, className: string) => page.locator(`.${className}`);
@@ -73,7 +80,7 @@ test('the address of an order opens the dialog set for it; the lists look right 
   expect(await inputOf(page.locator('.payment-dialog__amount')).inputValue()).toBe('0');
   expect(plain(await payment.locator('.payment-dialog__summary').innerText())).toBe('Total 40 000 F CFA - déjà encaissé 0 F CFA - reste 40 000 F CFA');
   await expectAccessible(page, 'dialogue de paiement');
-  await page.screenshot({ path: `${SHOTS}/payment-dialog-1280.png` });
+  await shoot(page, 'payment-dialog-1280');
   await payment.getByRole('button', { name: 'Annuler' }).click();
   await payment.waitFor({ state: 'detached' });
 
@@ -97,19 +104,25 @@ test('the address of an order opens the dialog set for it; the lists look right 
   await page.locator('.payments-panel .cash-search .q-field__append .q-icon').first().click();
   await expect.poll(() => page.locator('.payment-card').count()).toBe(8);
   expect(await page.locator('.payments-panel .list-pager').isVisible()).toBe(true);
+  await page.locator('.payments-panel .list-pager').getByRole('button', { name: '2', exact: true }).click();
+  await expect.poll(() => page.locator('.payment-card').count()).toBe(2);
+  // A filter brings the list back to its first page.
+  await page.locator('.payments-panel .date-to input').fill('2099-12-31');
+  await expect.poll(() => page.locator('.payment-card').count()).toBe(8);
+  await page.locator('.payments-panel .date-to input').fill('');
   await expectAccessible(page, 'encaissements');
 
   await tab(page, 'À encaisser').click();
-  await page.screenshot({ path: `${SHOTS}/receivables-1280.png`, fullPage: true });
+  await shoot(page, 'receivables-1280', true);
   await expectAccessible(page, 'créances');
 
   const narrow = await signIn('CASHIER', { width: 390, height: 844 });
   await openCashDesk(narrow);
   await narrow.locator('.receivable-card').first().waitFor();
-  await narrow.screenshot({ path: `${SHOTS}/receivables-390.png`, fullPage: true });
+  await shoot(narrow, 'receivables-390', true);
   await narrow.locator('.receivable-card__collect').first().click();
   await dialog(narrow, 'payment-dialog').waitFor();
-  await narrow.screenshot({ path: `${SHOTS}/payment-dialog-390.png` });
+  await shoot(narrow, 'payment-dialog-390');
 });
 
 test('an address whose order has no receivable opens nothing; new=1 with such an order ends set for it', async () => {
@@ -290,7 +303,7 @@ test('closing the day sends the count and shows the stand-in’s figures', async
   await expect.poll(async () => plain(await form.locator('.closure-dialog__preview').innerText())).toMatch(/écart -10 000 F CFA$/);
   await inputOf(page.locator('.closure-dialog__notes')).fill('  Billet de 500 abîmé  ');
   await expectAccessible(page, 'dialogue de clôture');
-  await page.screenshot({ path: `${SHOTS}/closure-dialog-1280.png` });
+  await shoot(page, 'closure-dialog-1280');
   await form.locator('.closure-dialog__submit').click();
   await expect.poll(() => noticeTexts(page)).toContain('Caisse clôturée');
   const today = new Date().toISOString().slice(0, 10);
@@ -309,7 +322,7 @@ test('closing the day sends the count and shows the stand-in’s figures', async
   // The seeded closure matched exactly: teal.
   expect(await page.locator('.closure-row[data-closure-id="clo-1"] .closure-row__badge').getAttribute('class')).toContain('bg-teal');
   await expectAccessible(page, 'clôtures');
-  await page.screenshot({ path: `${SHOTS}/closures-1280.png`, fullPage: true });
+  await shoot(page, 'closures-1280', true);
 
   // A second closure of the same day: the server's text, the dialog kept.
   await page.locator('[data-tour="cash-close"]').click();
@@ -322,10 +335,10 @@ test('closing the day sends the count and shows the stand-in’s figures', async
   await openCashDesk(narrow);
   await tab(narrow, 'Clôtures de caisse').click();
   await narrow.locator('.closure-row').first().waitFor();
-  await narrow.screenshot({ path: `${SHOTS}/closures-390.png`, fullPage: true });
+  await shoot(narrow, 'closures-390', true);
   await narrow.locator('[data-tour="cash-close"]').click();
   await dialog(narrow, 'closure-dialog').waitFor();
-  await narrow.screenshot({ path: `${SHOTS}/closure-dialog-390.png` });
+  await shoot(narrow, 'closure-dialog-390');
 });
 
 test('offline, a payment is queued and reported done; back online and synced twice, it is stored once', async () => {

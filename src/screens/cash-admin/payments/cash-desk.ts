@@ -42,15 +42,37 @@ const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 // ---- days ----------------------------------------------------------------------------------------
 
+const DAY_MS = 86_400_000;
+
+/** An instant's time, a bare day read as its UTC midnight; NaN when it does not read (2026-02-30 included). */
+function instantTime(value: unknown): number {
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  if (!text) return Number.NaN;
+  const time = Date.parse(text);
+  if (Number.isNaN(time)) return Number.NaN;
+  // The platform rolls an impossible day over into the next month: no such day.
+  if (CALENDAR_DAY.test(text) && new Date(time).toISOString().slice(0, 10) !== text) return Number.NaN;
+  return time;
+}
+
 /** The UTC calendar day an instant falls on; a bare day is that day; null when it does not read. */
 export function utcDayOf(value: unknown): string | null {
-  if (typeof value !== 'string' || !value.trim()) return null;
-  const text = value.trim();
-  const time = Date.parse(text);
-  if (Number.isNaN(time)) return null;
-  // A bare day reads as UTC midnight, so it stays that day; 2026-02-30 rolls over and is refused.
-  const day = new Date(time).toISOString().slice(0, 10);
-  return CALENDAR_DAY.test(text) && day !== text ? null : day;
+  const time = instantTime(value);
+  return Number.isNaN(time) ? null : new Date(time).toISOString().slice(0, 10);
+}
+
+/** Whether a value falls on one UTC day, compared as times rather than texts (long lists). */
+function onDay(day: string): (value: unknown) => boolean {
+  const start = CALENDAR_DAY.test(day) ? Date.parse(`${day}T00:00:00.000Z`) : Number.NaN;
+  if (Number.isNaN(start)) return () => false;
+  return (value) => {
+    if (typeof value !== 'string') return false;
+    // A bare day is on this day only when it is this day's text.
+    if (value.length === 10 && CALENDAR_DAY.test(value)) return value === day;
+    const time = Date.parse(value);
+    return time >= start && time < start + DAY_MS;
+  };
 }
 
 /** Newest first by instant; what does not read goes last, in the order it came. */
@@ -83,8 +105,9 @@ const signed = (payment: Payment) => (payment.type === 'refund' ? -1 : 1) * (Num
 
 /** Money in on one UTC day, refunds taken back, voided payments left out, every method counted. */
 export function dayTakings(payments: readonly Payment[], day: string): number {
+  const sameDay = onDay(day);
   let total = 0;
-  for (const payment of payments) if (!isVoided(payment) && utcDayOf(payment.paidAt) === day) total += signed(payment);
+  for (const payment of payments) if (!isVoided(payment) && sameDay(payment.paidAt)) total += signed(payment);
   return total;
 }
 
@@ -93,8 +116,9 @@ export function todayTakings(payments: readonly Payment[], now: Date = new Date(
 }
 
 export function dayExpenses(expenses: readonly Expense[], day: string): number {
+  const sameDay = onDay(day);
   let total = 0;
-  for (const expense of expenses) if (utcDayOf(expense.paidAt) === day) total += Number(expense.amount) || 0;
+  for (const expense of expenses) if (sameDay(expense.paidAt)) total += Number(expense.amount) || 0;
   return total;
 }
 
