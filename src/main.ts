@@ -1,15 +1,16 @@
 import { createApp } from 'vue';
 import { Quasar, Notify } from 'quasar';
-import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
 import './shell/brand.css';
 import App from './App.vue';
 import { createAppRouter } from './core/routes';
 import { startApplication } from './core/startup';
+import { useSvgIcons } from './core/icons';
 
 const app = createApp(App);
 // The UI kit comes before the steps so that the notices of the sign-in restore can show.
 app.use(Quasar, { plugins: { Notify } });
+useSvgIcons(app);
 
 await startApplication(app, async () => {
   const router = createAppRouter();

@@ -14,7 +14,6 @@ const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
   orders: 'Commandes',
   customers: 'Clients',
-  catalog: 'Catalogue',
   production: 'Production',
   planning: 'Planning',
   measurements: 'Mesures',
@@ -29,7 +28,9 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!;
+// Screens that are built have tests of their own.
+const built = new Set(['catalog']);
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {

@@ -282,9 +282,10 @@ test('sign-out clears the tokens and the workspace and lands on /auth, even when
   await again.locator('.account-button').click();
   const rows = again.locator('.account-menu .q-item');
   expect((await rows.allInnerTexts()).map((r) => r.replace(/\n+/g, ' · '))).toEqual([
-    'account_circle · Moussa Traoré · Administrateur',
-    'settings · Paramètres',
-    'logout · Déconnexion',
+    // Icons are drawings: no name of theirs among the texts.
+    'Moussa Traoré · Administrateur',
+    'Paramètres',
+    'Déconnexion',
   ]);
   await rows.filter({ hasText: 'Déconnexion' }).click();
   await again.waitForURL(/#\/auth$/);
