@@ -57,6 +57,12 @@ async function shoot(page: Page, name: string, fullPage = false): Promise<void> 
   await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 }
 
+/** Checks the page once no notice is still fading in (a half-drawn notice reads as low contrast). */
+async function accessible(page: Page, label: string): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.q-notification[class*="-enter-active"]'));
+  await expectAccessible(page, label);
+}
+
 /** Amounts come with narrow no-break spaces; the expectations are written with plain ones. */
 const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 const dialog = (page: Page, className: string) => page.locator(`.${className}`);
@@ -79,7 +85,7 @@ test('the address of an order opens the dialog set for it; the lists look right 
   expect(await inputOf(page.locator('.payment-dialog__customer')).inputValue()).toBe('Jean Kouadio');
   expect(await inputOf(page.locator('.payment-dialog__amount')).inputValue()).toBe('0');
   expect(plain(await payment.locator('.payment-dialog__summary').innerText())).toBe('Total 40 000 F CFA - déjà encaissé 0 F CFA - reste 40 000 F CFA');
-  await expectAccessible(page, 'dialogue de paiement');
+  await accessible(page, 'dialogue de paiement');
   await shoot(page, 'payment-dialog-1280');
   await payment.getByRole('button', { name: 'Annuler' }).click();
   await payment.waitFor({ state: 'detached' });
@@ -110,11 +116,11 @@ test('the address of an order opens the dialog set for it; the lists look right 
   await page.locator('.payments-panel .date-to input').fill('2099-12-31');
   await expect.poll(() => page.locator('.payment-card').count()).toBe(8);
   await page.locator('.payments-panel .date-to input').fill('');
-  await expectAccessible(page, 'encaissements');
+  await accessible(page, 'encaissements');
 
   await tab(page, 'À encaisser').click();
   await shoot(page, 'receivables-1280', true);
-  await expectAccessible(page, 'créances');
+  await accessible(page, 'créances');
 
   const narrow = await signIn('CASHIER', { width: 390, height: 844 });
   await openCashDesk(narrow);
@@ -275,7 +281,7 @@ test('an expense is created, corrected and deleted; an emptied date is refused',
   await form.locator('.expense-dialog__submit').click();
   await expect.poll(() => noticeTexts(page)).toContain('Dépense mise à jour');
   expect(stack.api.control.db.expenses.find((e: { id: string }) => e.id === stored.id).amount).toBe(2000);
-  await expectAccessible(page, 'dépenses');
+  await accessible(page, 'dépenses');
 
   // Delete after a confirmation; cancelling first keeps it.
   await card.locator('[data-tour="expense-delete"]').click();
@@ -302,7 +308,7 @@ test('closing the day sends the count and shows the stand-in’s figures', async
   await inputOf(page.locator('.closure-dialog__opening')).fill('10000');
   await expect.poll(async () => plain(await form.locator('.closure-dialog__preview').innerText())).toMatch(/écart -10 000 F CFA$/);
   await inputOf(page.locator('.closure-dialog__notes')).fill('  Billet de 500 abîmé  ');
-  await expectAccessible(page, 'dialogue de clôture');
+  await accessible(page, 'dialogue de clôture');
   await shoot(page, 'closure-dialog-1280');
   await form.locator('.closure-dialog__submit').click();
   await expect.poll(() => noticeTexts(page)).toContain('Caisse clôturée');
@@ -321,7 +327,7 @@ test('closing the day sends the count and shows the stand-in’s figures', async
   expect(await page.locator('.closure-row').first().getAttribute('data-closure-id')).toBe(closure.id);
   // The seeded closure matched exactly: teal.
   expect(await page.locator('.closure-row[data-closure-id="clo-1"] .closure-row__badge').getAttribute('class')).toContain('bg-teal');
-  await expectAccessible(page, 'clôtures');
+  await accessible(page, 'clôtures');
   await shoot(page, 'closures-1280', true);
 
   // A second closure of the same day: the server's text, the dialog kept.
