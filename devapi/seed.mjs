@@ -265,6 +265,13 @@ export function seedDatabase(samplePassword) {
     payment('pay-5', byId('ord-5'), nameOf('cus-mariame'), 15000, 'mobile_money', 'balance', isoDaysFromNow(-5, 15), 'REC-2026-0005'),
     payment('pay-6', byId('ord-4'), nameOf('cus-ousmane'), 70000, 'mobile_money', 'balance', earlierToday(90), 'REC-2026-0006'),
     payment('pay-7', byId('ord-6'), nameOf('cus-kouame'), 5000, 'cash', 'deposit', earlierToday(45), 'REC-2026-0007'),
+    // Voided payments stay in the history and count for nothing (no paid amount, no cash figure).
+    { ...payment('pay-8', byId('ord-2'), nameOf('cus-jean'), 5000, 'cash', 'deposit', isoDaysFromNow(-3, 10), 'REC-2026-0008'),
+      status: 'voided', voidReason: 'Saisie en double', note: 'Acompte au comptoir' },
+    { ...payment('pay-9', byId('ord-3'), nameOf('cus-fatim'), 20000, 'cheque', 'installment', isoDaysFromNow(-8, 12), 'REC-2026-0009'),
+      status: 'voided', voidReason: 'Chèque sans provision' },
+    { ...payment('pay-10', byId('ord-1'), nameOf('cus-aminata'), 10000, 'mobile_money', 'installment', isoDaysFromNow(-2, 16), 'REC-2026-0010'),
+      status: 'voided', voidReason: 'Mauvaise commande' },
   ];
 
   const employees = [
@@ -339,6 +346,7 @@ export function seedDatabase(samplePassword) {
       { id: 'exp-1', tenantId: t, agencyId: 'agc-plateau', label: 'Achat de fil et mercerie', category: 'supplies', amount: 12500, paidAt: dayFromNow(0) },
       { id: 'exp-2', tenantId: t, agencyId: 'agc-cocody', label: 'Loyer de l’atelier', category: 'rent', amount: 150000, paidAt: dayFromNow(-12) },
       { id: 'exp-3', tenantId: t, agencyId: 'agc-plateau', label: 'Transport au marché', category: 'transport', amount: 3000, paidAt: dayFromNow(-3) },
+      { id: 'exp-4', tenantId: t, agencyId: 'agc-cocody', label: 'Gardien de nuit', category: 'Gardiennage', amount: 25000, paidAt: dayFromNow(-6) },
     ],
     cashClosures: [
       { id: 'clo-1', tenantId: t, date: dayFromNow(-5), openingCash: 20000, actualCash: 35000, expectedCash: 35000, discrepancy: 0, transactionIds: ['pay-5'], expenseIds: [], createdAt: isoDaysFromNow(-5, 19) },

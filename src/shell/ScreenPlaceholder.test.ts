@@ -17,7 +17,6 @@ const titles: Record<string, string> = {
   production: 'Production',
   planning: 'Planning',
   inventory: 'Stock',
-  payments: 'Caisse',
   reports: 'Rapports',
   copilot: 'Copilote',
   hr: 'Ressources humaines',
