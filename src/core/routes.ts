@@ -100,7 +100,7 @@ export const routes: RouteRecordRaw[] = [
       child('reports', roleGroups.reporting, () => import('@/screens/steering/ReportsPage.vue')),
       child('copilot', roleGroups.workspace, () => import('@/screens/steering/CopilotPage.vue')),
       child('hr', roleGroups.management, () => import('@/screens/cash-admin/HrPage.vue')),
-      child('notifications', roleGroups.workspace, () => import('@/screens/steering/NotificationsPage.vue')),
+      child('notifications', roleGroups.workspace, () => import('@/screens/steering/notifications/NotificationsPage.vue')),
       child('help', roleGroups.workspace, () => import('@/shell/HelpPage.vue')),
       child('settings', roleGroups.admin, () => import('@/screens/cash-admin/SettingsPage.vue')),
     ],

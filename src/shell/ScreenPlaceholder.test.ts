@@ -20,7 +20,6 @@ const titles: Record<string, string> = {
   reports: 'Rapports',
   copilot: 'Copilote',
   hr: 'Ressources humaines',
-  notifications: 'Notifications',
   help: 'Aide & documentation',
   settings: 'Paramètres',
 };
