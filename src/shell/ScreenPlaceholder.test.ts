@@ -18,7 +18,6 @@ const titles: Record<string, string> = {
   planning: 'Planning',
   inventory: 'Stock',
   reports: 'Rapports',
-  copilot: 'Copilote',
   hr: 'Ressources humaines',
   help: 'Aide & documentation',
   settings: 'Paramètres',
