@@ -88,6 +88,8 @@ export interface Customer extends ServerRecord {
   preferredNotificationChannel?: NotificationChannel;
   notificationConsent?: boolean;
   portalEnabled?: boolean;
+  /** The user name granted for the customer portal, when access was given. */
+  portalUsername?: string;
   measurements?: MeasurementProfile[];
   agencyId?: string;
   createdAt?: Instant;
