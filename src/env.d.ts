@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_COMPLETE_EMAIL?: string;
   readonly VITE_DEMO_SMALL_EMAIL?: string;
   readonly VITE_DEMO_PASSWORD?: string;
+  /** The customer portal's address in invitations; empty follows the page's own origin. */
+  readonly VITE_CUSTOMER_PORTAL_URL?: string;
+  /** One temporary portal password for every customer; empty draws a new one at each opening. */
+  readonly VITE_PORTAL_TEMP_PASSWORD?: string;
 }
 
 interface ImportMeta {

@@ -89,7 +89,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       child('dashboard', roleGroups.workspace, () => import('@/screens/steering/DashboardPage.vue')),
       child('orders', roleGroups.orders, () => import('@/screens/workshop/OrdersPage.vue')),
-      child('customers', roleGroups.customers, () => import('@/screens/customers/CustomersPage.vue')),
+      child('customers', roleGroups.customers, () => import('@/screens/customers/customers/CustomersPage.vue')),
       child('catalog', roleGroups.workspace, () => import('@/screens/customers/CatalogPage.vue')),
       child('production', roleGroups.production, () => import('@/screens/workshop/ProductionPage.vue')),
       child('planning', roleGroups.workspace, () => import('@/screens/workshop/PlanningPage.vue')),

@@ -13,7 +13,6 @@ import { routes } from '@/core/routes';
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
   orders: 'Commandes',
-  customers: 'Clients',
   catalog: 'Catalogue',
   production: 'Production',
   planning: 'Planning',
@@ -29,7 +28,9 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!;
+// Built screens have their own tests.
+const BUILT = new Set(['customers']);
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !BUILT.has(r.path));
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {

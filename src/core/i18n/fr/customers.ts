@@ -35,7 +35,10 @@ export default {
       outstanding: 'À encaisser',
       measurement: 'Dernières mesures',
       portal: 'Portail',
-      actions: 'Actions',
+    },
+    table: {
+      rowsPerPage: 'Lignes par page',
+      range: '{first}-{last} sur {total}',
     },
     emptyTitle: 'Aucun client enregistré',
     emptyBody: 'Ajoutez le premier client pour démarrer les mesures et commandes.',
