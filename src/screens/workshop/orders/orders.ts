@@ -107,22 +107,32 @@ export interface OrderFilters {
 
 export const noFilters = (): OrderFilters => ({ search: '', status: 'all', priority: 'all', from: '', to: '' });
 
-const overdueWords = () => t('orders.status.overdue');
+// The words of an order never change with the clock: kept per record, only "en retard" is added.
+const searchBase = new WeakMap<Order, { name: string; text: string }>();
 
-export function searchTextOf(order: Order, name: string, late: boolean): string {
-  return lower(
-    [
-      order.orderNumber ?? '',
-      name,
-      order.customer?.phone ?? '',
-      (order.lines ?? []).map((l) => l.label ?? '').join(' '),
-      codeLabel(order.status),
-      late ? overdueWords() : '',
-    ].join(' '),
+function baseSearchText(order: Order, name: string): string {
+  const kept = searchBase.get(order);
+  if (kept && kept.name === name) return kept.text;
+  const text = lower(
+    [order.orderNumber ?? '', name, order.customer?.phone ?? '', (order.lines ?? []).map((l) => l.label ?? '').join(' '), codeLabel(order.status)].join(' '),
   );
+  searchBase.set(order, { name, text });
+  return text;
 }
 
-function passes(order: Order, filters: OrderFilters, customers: CustomerIndex, clock: number, needle: string): boolean {
+export function searchTextOf(order: Order, name: string, late: boolean, lateWords = lower(t('orders.status.overdue'))): string {
+  return `${baseSearchText(order, name)} ${late ? lateWords : ''}`;
+}
+
+interface Pass {
+  filters: OrderFilters;
+  customers: CustomerIndex;
+  clock: number;
+  needle: string;
+  lateWords: string;
+}
+
+function passes(order: Order, { filters, customers, clock, needle, lateWords }: Pass): boolean {
   const late = isOverdue(order, clock);
   if (filters.status === 'overdue' ? !late : filters.status !== 'all' && filters.status !== order.status) return false;
   if (filters.priority !== 'all' && filters.priority !== order.priority) return false;
@@ -131,12 +141,12 @@ function passes(order: Order, filters: OrderFilters, customers: CustomerIndex, c
   if (filters.from && (!day || day < filters.from)) return false;
   if (filters.to && (!day || day > filters.to)) return false;
   if (!needle) return true;
-  return searchTextOf(order, customerName(order, customers), late).includes(needle);
+  return searchTextOf(order, customerName(order, customers), late, lateWords).includes(needle);
 }
 
 export function filterOrders(orders: readonly Order[], filters: OrderFilters, customers: CustomerIndex, clock: number): Order[] {
-  const needle = lower((filters.search ?? '').trim());
-  return orders.filter((order) => passes(order, filters, customers, clock, needle));
+  const pass: Pass = { filters, customers, clock, needle: lower((filters.search ?? '').trim()), lateWords: lower(t('orders.status.overdue')) };
+  return orders.filter((order) => passes(order, pass));
 }
 
 /** Late first, then by promised instant, undated last; equal keys keep the store's order. */
