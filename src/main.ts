@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { Quasar, Notify } from 'quasar';
 import '@quasar/extras/material-icons/material-icons.css';
 import 'quasar/dist/quasar.css';
+import './shell/brand.css';
 import App from './App.vue';
 import { createAppRouter } from './core/routes';
 import { startApplication } from './core/startup';

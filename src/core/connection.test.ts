@@ -7,7 +7,8 @@ const fake = vi.hoisted(() => ({
   afterReplay: { pendingCount: 0, failedCount: 0 },
   replays: 0,
   syncCalls: 0,
-  replay: null as Promise<void> | null,
+  replay: null as Promise<number | undefined> | null,
+  delivered: undefined as number | undefined,
   countFails: false,
   loadWorkspace: vi.fn(async () => undefined),
   notify: vi.fn(),
@@ -31,6 +32,7 @@ vi.mock('./api', () => {
         fake.replays++;
         Object.assign(fake.state, fake.afterReplay);
         fake.replay = null;
+        return fake.delivered;
       });
       return fake.replay;
     },
@@ -80,6 +82,7 @@ beforeEach(() => {
   fake.replays = 0;
   fake.syncCalls = 0;
   fake.replay = null;
+  fake.delivered = undefined;
   fake.countFails = false;
   fake.loadWorkspace.mockClear();
   setActivePinia(createPinia());
@@ -111,6 +114,16 @@ describe('syncAfterReconnect', () => {
     expect(fake.state.isOnline).toBe(true);
     expect(fake.notify.mock.calls).toEqual(notice ? [notice] : []);
     expect(fake.loadWorkspace).toHaveBeenCalledTimes(reloads);
+  });
+
+  test('another tab sent the writes: the counts follow and the workspace reloads, without a notice of ours', async () => {
+    localStorage.setItem('vantelo.accessToken', 'token');
+    fake.state.isOnline = false;
+    outbox(3);
+    fake.delivered = 0;
+    await syncAfterReconnect();
+    expect(fake.notify).not.toHaveBeenCalled();
+    expect(fake.loadWorkspace).toHaveBeenCalledTimes(1);
   });
 
   test('signed out: the notice shows but the workspace is not reloaded', async () => {
@@ -175,7 +188,7 @@ describe('connection monitor', () => {
     const register = vi.fn(async () => ({}));
     withServiceWorker(register);
     let release!: () => void;
-    fake.replay = new Promise<void>((resolve) => (release = resolve));
+    fake.replay = new Promise<undefined>((resolve) => (release = () => resolve(undefined)));
     outbox(2);
     await startConnectionMonitor();
     expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });

@@ -17,14 +17,20 @@ function webViewHasNetwork(): boolean {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
 
-/** Replays the outbox; when that lowered the count, says so and reloads the workspace of a signed-in user. */
+/**
+ * Replays the outbox; when that lowered the count, says so (unless another tab did the sending) and
+ * reloads the workspace of a signed-in user.
+ */
 export async function syncAfterReconnect(): Promise<void> {
   const before = offlineState.pendingCount;
   setOnline(true);
-  await syncOutbox();
+  const delivered = await syncOutbox();
   if (offlineState.pendingCount >= before) return;
-  if (offlineState.failedCount > 0) notify('warning', PARTIAL_SYNC_NOTICE, 'sync_problem');
-  else notify('positive', SYNCED_NOTICE, 'cloud_done');
+  // A count that fell while this page delivered nothing is another tab's replay: that tab says so.
+  if (delivered !== 0) {
+    if (offlineState.failedCount > 0) notify('warning', PARTIAL_SYNC_NOTICE, 'sync_problem');
+    else notify('positive', SYNCED_NOTICE, 'cloud_done');
+  }
   if (!getAccessToken()) return;
   // Loaded here rather than at start-up: the public pages never need the workspace store.
   const { useAtelierStore } = await import('./atelier');

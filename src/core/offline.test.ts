@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   apiPath,
   cacheKey,
@@ -16,7 +16,9 @@ import {
   stableStringify,
   syncOutbox,
   DB_NAME,
+  outboxLockName,
 } from './offline';
+import { createLockStandIn } from './testing/lock-stand-in';
 import { fakeToken } from './testing/scripted-http';
 
 async function freshDatabase() {
@@ -203,5 +205,113 @@ describe('replay', () => {
     await refreshOutboxCounts();
     expect(offlineState.pendingCount).toBe(1);
     expect((await outboxEntries())[0]).toMatchObject({ data: { v: 2 }, method: 'post', status: 'pending', attempts: 0, scope: 'anonymous' });
+  });
+});
+
+describe('database upgrade', () => {
+  function openOldVersion(fill: (outbox: IDBObjectStore, responses: IDBObjectStore) => void): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        fill(db.createObjectStore('outbox', { keyPath: 'id' }), db.createObjectStore('responses', { keyPath: 'key' }));
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  test('an outbox of the first version keeps its entries, their order and their counts, and its cached answers', async () => {
+    signInAs('t1', 'me');
+    const entry = (id: string, createdAt: string, scope = 't1:me', status = 'pending') => ({
+      id, method: 'post', url: '/orders', data: { id }, params: null, scope, createdAt, attempts: status === 'failed' ? 1 : 0, status,
+    });
+    await openOldVersion((outbox, responses) => {
+      outbox.put(entry('c', '2024-05-01T10:00:00.000Z'));
+      outbox.put(entry('a', '2024-05-01T10:00:02.000Z', 't1:me', 'failed'));
+      outbox.put(entry('b', '2024-05-01T10:00:02.000Z'));
+      outbox.put(entry('z', '2024-05-01T09:00:00.000Z', 't1:other'));
+      responses.put({ key: cacheKey('t1:me', '/orders'), scope: 't1:me', url: '/orders', data: ['kept'], status: 200, storedAt: '2024-05-01T08:00:00.000Z' });
+    });
+
+    await refreshOutboxCounts();
+    expect(offlineState).toMatchObject({ pendingCount: 3, failedCount: 1 });
+    expect((await readCachedResponse('/orders', null))?.data).toEqual(['kept']);
+    const sent: string[] = [];
+    setReplayHandler(async (e) => {
+      sent.push(e.id);
+      return 200;
+    });
+    await expect(syncOutbox()).resolves.toBe(3);
+    expect(sent).toEqual(['c', 'a', 'b']);
+    signInAs('t1', 'other');
+    expect((await outboxEntries()).map((e) => e.id)).toEqual(['z']);
+  });
+});
+
+describe('one replay per device', () => {
+  type OfflineModule = typeof import('./offline');
+
+  /** Two tabs: two copies of the module over the one database, as two pages of the origin have. */
+  async function twoTabs(): Promise<[OfflineModule, OfflineModule]> {
+    vi.resetModules();
+    const first = await import('./offline');
+    vi.resetModules();
+    const second = await import('./offline');
+    return [first, second];
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'locks');
+  });
+
+  test.each([
+    ['with Web Locks, the second tab waits and sends nothing', true, ['a', 'b', 'c', 'd'], []],
+    ['without Web Locks, each tab replays on its own as before', false, ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+  ])('%s', async (_name, withLocks, sentByFirst, sentBySecond) => {
+    if (withLocks) Object.defineProperty(navigator, 'locks', { value: createLockStandIn(), configurable: true });
+    signInAs('t1', 'me');
+    const tabs = await twoTabs();
+    const [first, second] = tabs;
+    for (const id of ['a', 'b', 'c', 'd']) {
+      await (id < 'c' ? first : second).enqueueAction({ id, method: 'post', url: '/orders', data: { id } });
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    let releaseFirstSending!: () => void;
+    const firstSendingHeld = new Promise<void>((resolve) => (releaseFirstSending = resolve));
+    const sent: [string, string][] = [];
+    first.setReplayHandler(async (e) => {
+      sent.push(['first', e.id]);
+      if (e.id === 'a') await firstSendingHeld;
+      return 200;
+    });
+    second.setReplayHandler(async (e) => {
+      sent.push(['second', e.id]);
+      return 200;
+    });
+
+    const settled: string[] = [];
+    const run = first.syncOutbox()!.then((n) => settled.push(`first:${n}`));
+    await vi.waitFor(() => expect(sent).toEqual([['first', 'a']]));
+    const waited = second.syncOutbox()!.then((n) => settled.push(`second:${n}`));
+    await new Promise((r) => setTimeout(r, 20));
+    if (withLocks) expect(second.offlineState.syncing).toBe(true);
+    releaseFirstSending();
+    await Promise.all([run, waited]);
+
+    expect(sent.filter(([tab]) => tab === 'first').map(([, id]) => id)).toEqual(sentByFirst);
+    expect(sent.filter(([tab]) => tab === 'second').map(([, id]) => id)).toEqual(sentBySecond);
+    if (withLocks) expect(settled).toEqual(['first:4', 'second:0']);
+    for (const tab of tabs) {
+      expect(tab.offlineState).toMatchObject({ pendingCount: 0, failedCount: 0, syncing: false });
+      await tab.resetOfflineDatabaseForTests();
+    }
+  });
+
+  test('the lock is named after the scope, so two users of one device replay apart', () => {
+    expect(outboxLockName('t1:u1')).not.toBe(outboxLockName('t1:u2'));
   });
 });

@@ -163,6 +163,12 @@ export function newActionId(): string {
 type OfflineDb = IDBPDatabase;
 let dbPromise: Promise<OfflineDb> | null = null;
 
+export const DB_VERSION = 2;
+// Indexes of the outbox, so that counting and the replay's list cost the same whatever the outbox holds.
+export const BY_SCOPE = 'scope';
+export const BY_SCOPE_STATUS = 'scope-status';
+export const BY_REPLAY_ORDER = 'scope-createdAt-id';
+
 export function databaseAvailable(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
 }
@@ -170,10 +176,15 @@ export function databaseAvailable(): boolean {
 function database(): Promise<OfflineDb> {
   if (!dbPromise) {
     // A failed opening is remembered: every later operation fails the same way.
-    dbPromise = openDB(DB_NAME, 1, {
-      upgrade(db) {
+    dbPromise = openDB(DB_NAME, DB_VERSION, {
+      upgrade(db, _oldVersion, _newVersion, tx) {
         if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
         if (!db.objectStoreNames.contains('outbox')) db.createObjectStore('outbox', { keyPath: 'id' });
+        // Adding indexes to the existing store keeps every waiting entry and every cached answer.
+        const outbox = tx.objectStore('outbox');
+        if (!outbox.indexNames.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
+        if (!outbox.indexNames.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
+        if (!outbox.indexNames.contains(BY_REPLAY_ORDER)) outbox.createIndex(BY_REPLAY_ORDER, ['scope', 'createdAt', 'id']);
       },
     });
   }
@@ -257,28 +268,39 @@ export async function enqueueAction(action: NewOutboxAction): Promise<OutboxEntr
   return entry;
 }
 
-async function scopeEntries(scope: string): Promise<OutboxEntry[]> {
+// An array sorts after every text, so [scope, []] closes the range of a scope in a compound index.
+const ofScope = (scope: string) => IDBKeyRange.bound([scope], [scope, []]);
+
+/** The entries of a scope in the replay order: `createdAt`, then `id`. */
+async function entriesInReplayOrder(scope: string): Promise<OutboxEntry[]> {
   const db = await database();
-  const all = (await db.getAll('outbox')) as OutboxEntry[];
-  return all.filter((e) => e.scope === scope);
+  return (await db.getAllFromIndex('outbox', BY_REPLAY_ORDER, ofScope(scope))) as OutboxEntry[];
 }
 
 export async function outboxEntries(): Promise<OutboxEntry[]> {
   if (!databaseAvailable()) return [];
-  return scopeEntries(offlineScope());
+  const db = await database();
+  return (await db.getAllFromIndex('outbox', BY_SCOPE, offlineScope())) as OutboxEntry[];
 }
 
 export async function refreshOutboxCounts(): Promise<void> {
   if (!databaseAvailable()) return;
-  const entries = await scopeEntries(offlineScope());
-  offlineState.pendingCount = entries.length;
-  offlineState.failedCount = entries.filter((e) => e.status === 'failed').length;
+  const scope = offlineScope();
+  const db = await database();
+  const tx = db.transaction('outbox', 'readonly');
+  const [pending, failed] = await Promise.all([
+    tx.store.index(BY_SCOPE).count(scope),
+    tx.store.index(BY_SCOPE_STATUS).count([scope, 'failed']),
+    tx.done,
+  ]);
+  offlineState.pendingCount = pending;
+  offlineState.failedCount = failed;
 }
 
 // ---- replay --------------------------------------------------------------------------------------
 
 let replaySender: ReplaySender | null = null;
-let replayRun: Promise<void> | null = null;
+let replayRun: Promise<number> | null = null;
 
 export function setReplayHandler(sender: ReplaySender): void {
   replaySender = sender;
@@ -289,22 +311,20 @@ interface FailureLike {
   response?: { status?: number };
 }
 
-function byCreation(a: OutboxEntry, b: OutboxEntry): number {
-  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? -1 : 1;
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
-export async function replayOutbox(): Promise<void> {
+/** Replays the current scope's entries; gives the number of them that this run delivered. */
+export async function replayOutbox(): Promise<number> {
+  let delivered = 0;
   offlineState.syncing = true;
   try {
     const scope = offlineScope();
-    const entries = (await scopeEntries(scope)).sort(byCreation);
+    const entries = await entriesInReplayOrder(scope);
     const db = await database();
     for (const entry of entries) {
       if (!offlineState.isOnline) break;
       try {
         await replaySender!(entry);
         await db.delete('outbox', entry.id);
+        delivered++;
       } catch (failure) {
         const f = failure as FailureLike;
         const status = typeof f?.response?.status === 'number' ? f.response.status : undefined;
@@ -324,12 +344,46 @@ export async function replayOutbox(): Promise<void> {
     offlineState.syncing = false;
     await refreshOutboxCounts().catch(() => undefined);
   }
+  return delivered;
 }
 
-export function syncOutbox(): Promise<void> | undefined {
+/** The one lock name of a scope's outbox, shared by every tab of the origin. */
+export function outboxLockName(scope: string): string {
+  return `${DB_NAME}:outbox:${scope}`;
+}
+
+function webLocks(): LockManager | null {
+  return typeof navigator !== 'undefined' && navigator.locks && typeof navigator.locks.request === 'function' ? navigator.locks : null;
+}
+
+/**
+ * Every tab of the origin shares the outbox, so one replay per device: the run holds an exclusive Web
+ * Lock. A tab that finds it taken sends nothing; it waits for that run to end and counts what is left.
+ * The browser releases the lock of a closed or reloaded tab, so the next trigger anywhere replays the rest.
+ */
+async function replayOncePerDevice(): Promise<number> {
+  const locks = webLocks();
+  // A web view without Web Locks replays per page, as it always did.
+  if (!locks) return replayOutbox();
+  const name = outboxLockName(offlineScope());
+  const ran = await locks.request(name, { ifAvailable: true }, (lock) => (lock ? replayOutbox() : null));
+  if (ran !== null) return ran;
+  offlineState.syncing = true;
+  try {
+    // Shared: waiting tabs do not queue behind one another, only behind the replaying one.
+    await locks.request(name, { mode: 'shared' }, () => undefined);
+  } finally {
+    offlineState.syncing = false;
+    await refreshOutboxCounts().catch(() => undefined);
+  }
+  return 0;
+}
+
+/** Starts or joins this page's replay; it settles with the number of entries this page delivered. */
+export function syncOutbox(): Promise<number> | undefined {
   if (replayRun) return replayRun;
   if (!replaySender || !offlineState.isOnline || !databaseAvailable()) return undefined;
-  replayRun = replayOutbox().finally(() => {
+  replayRun = replayOncePerDevice().finally(() => {
     replayRun = null;
   });
   return replayRun;

@@ -60,7 +60,7 @@ async function showAt(path: string, role: StaffRole | null, width = 1280) {
 }
 
 const menuTexts = () =>
-  [...document.querySelectorAll('.nav-menu > *')].map((el) =>
+  [...document.querySelectorAll('.nav-menu__section, .nav-menu__link')].map((el) =>
     el.classList.contains('q-item__label')
       ? `# ${el.textContent?.trim()}`
       : [...el.querySelectorAll('.q-item__section--main, .q-badge')].map((part) => part.textContent?.trim()).join(''),

@@ -3,6 +3,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { credentials, noticeTexts, useStack } from './harness';
+import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -51,7 +52,7 @@ async function createCustomerThroughStore(page: Page, fullName: string): Promise
 
 /** The drawer's menu as "# Section" headers and "Link" or "Link (count)" rows. */
 async function menuRows(page: Page): Promise<string[]> {
-  return page.locator('.nav-menu > *').evaluateAll((nodes) =>
+  return page.locator('.nav-menu__section, .nav-menu__link').evaluateAll((nodes) =>
     nodes.map((node) => {
       if (node.classList.contains('q-item__label')) return `# ${node.textContent?.trim()}`;
       const text = node.querySelector('.q-item__section--main')?.textContent?.trim();
@@ -406,6 +407,22 @@ test('the layout at 1280 and 390 px wide', async () => {
   await expect.poll(() => narrow.locator('.main-drawer').isVisible()).toBe(true);
   await step('dashboard-kpis', true);
   await expect.poll(() => narrow.locator('.main-drawer').isVisible()).toBe(false);
+});
+
+test('the signed-in layout reads right with assistive tools, drawer open and closed, at 1280 and 390 px', async () => {
+  for (const [width, height, docked] of [
+    [1280, 800, true],
+    [390, 844, false],
+  ] as const) {
+    const page = await signIn('OWNER', { width, height });
+    await loadWorkspace(page);
+    // Wide windows dock the drawer open; narrow ones start with it closed.
+    await expect.poll(() => page.locator('.main-drawer').isVisible()).toBe(docked);
+    await expectAccessible(page, `mise en page ${width} px, menu ${docked ? 'ouvert' : 'fermé'}`);
+    await page.locator('button[aria-label="Menu"]').click();
+    await expect.poll(() => page.locator('.main-drawer').isVisible()).toBe(!docked);
+    await expectAccessible(page, `mise en page ${width} px, menu ${docked ? 'fermé' : 'ouvert'}`);
+  }
 });
 
 /** Every visible control of the header sits inside the window and beside, never over, its neighbours. */

@@ -2,7 +2,7 @@
 
 export interface ManualSyncDeps {
   isOnline(): boolean;
-  syncOutbox(): Promise<void> | undefined;
+  syncOutbox(): Promise<unknown> | undefined;
   loadWorkspace(): Promise<unknown>;
 }
 

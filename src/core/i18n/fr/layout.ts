@@ -28,6 +28,7 @@ export default {
     noResults: 'Aucun résultat.',
   },
   nav: {
+    landmarkLabel: 'Menu principal',
     // Section ids are the menu's own French words.
     sections: {
       pilotage: {
