@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { expectAccessible } from './fixtures/axe';
 import { credentials, noticeTexts, useStack } from './harness';
 import { webOrigin } from './ports';
 
@@ -39,9 +40,13 @@ const waitForNotice = (page: Page, text: string) => page.locator('.q-notificatio
 
 /** Types into a searchable select and picks the option (or the create row) that shows the text. */
 async function pick(page: Page, field: Locator, typed: string, option: string) {
-  await field.locator('input').click();
-  await field.locator('input').fill(typed);
+  // The select hands its data attribute to its text input.
+  await field.click();
+  await field.fill(typed);
   await page.locator('.q-menu .q-item', { hasText: option }).first().click();
+  // A select that keeps its list open after the choice is left by clicking its dialog's title.
+  if (await page.locator('.q-menu').isVisible()) await page.locator('.q-dialog h2').first().click();
+  await page.locator('.q-menu').waitFor({ state: 'detached' });
 }
 
 function row(page: Page, orderNumber: string) {
@@ -178,6 +183,7 @@ test('changes a status, edits, looks at the details, adds a line photo and delet
   await row(page, 'VN-2026-0007').getByRole('button', { name: 'Voir la commande' }).click();
   const details = page.locator('.orders-details');
   await details.getByText('Options facturées').waitFor();
+  await page.waitForTimeout(400);
   expect(await details.innerText()).toContain('Variante : Sirène');
   expect(await details.locator('.orders-details__voided').innerText()).toContain('Annulé');
   await page.screenshot({ path: `${SHOTS}/details-1280.png` });
@@ -318,3 +324,41 @@ test('an order taken without a network is queued and listed once the connection 
     .toBe(true);
 });
 
+
+test.each([1280, 390])('the screen, its dialogs and the sheet at %i px: looked at and accessible', async (width) => {
+  const { page, context } = await openOrders({ width });
+  const toggle = page.locator('.view-mode-toggle');
+  for (const mode of width < 700 ? ['Cartes', 'Tableau'] : ['Tableau', 'Cartes']) {
+    await toggle.getByRole('button', { name: mode }).click();
+    await page.locator(mode === 'Cartes' ? '.orders-card' : '.orders-table').first().waitFor();
+    await expectAccessible(page, `commandes, ${mode.toLowerCase()}, ${width} px`);
+    await page.screenshot({ path: `${SHOTS}/${mode === 'Cartes' ? 'cards' : 'table'}-${width}.png`, fullPage: true });
+  }
+
+  await page.locator('.orders-page').getByRole('button', { name: 'VN-2026-0007' }).first().click();
+  await page.locator('.orders-details').getByText('Historique des paiements').waitFor();
+  await expectAccessible(page, `détails, ${width} px`);
+  await page.screenshot({ path: `${SHOTS}/details-${width}.png` });
+  await page.locator('.orders-details').getByRole('button', { name: 'Fermer' }).click();
+
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  const dialog = page.locator('.new-order');
+  await pick(page, dialog.locator('[data-field="customer"]'), 'Fatim', 'Fatim Bakayoko');
+  for (const service of ['Robe pagne ajustée', 'Chemise en wax']) {
+    await pick(page, dialog.locator('[data-field="service"]'), service.slice(0, 6), service);
+    await dialog.getByRole('button', { name: 'Ajouter un autre article' }).click();
+  }
+  await dialog.getByText('2 ligne(s)').waitFor();
+  await expectAccessible(page, `nouvelle commande, ${width} px`);
+  await page.screenshot({ path: `${SHOTS}/new-order-${width}.png` });
+  await dialog.getByRole('button', { name: 'Annuler' }).click();
+
+  await toggle.getByRole('button', { name: 'Tableau' }).click();
+  await row(page, 'VN-2026-0009').getByRole('button', { name: 'Docs' }).click();
+  const popup = context.waitForEvent('page');
+  await page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' }).click();
+  const sheet = await popup;
+  await sheet.setViewportSize({ width, height: 900 });
+  await sheet.locator('svg').waitFor();
+  await sheet.screenshot({ path: `${SHOTS}/sheet-${width}.png`, fullPage: true });
+});
