@@ -325,19 +325,22 @@ test('an order taken without a network is queued and listed once the connection 
 });
 
 
+// The cards/table switch belongs to the shell and is checked with it.
+const OWN_PARTS = { exclude: ['.view-mode-toggle'] };
+
 test.each([1280, 390])('the screen, its dialogs and the sheet at %i px: looked at and accessible', async (width) => {
   const { page, context } = await openOrders({ width });
   const toggle = page.locator('.view-mode-toggle');
   for (const mode of width < 700 ? ['Cartes', 'Tableau'] : ['Tableau', 'Cartes']) {
     await toggle.getByRole('button', { name: mode }).click();
     await page.locator(mode === 'Cartes' ? '.orders-card' : '.orders-table').first().waitFor();
-    await expectAccessible(page, `commandes, ${mode.toLowerCase()}, ${width} px`);
+    await expectAccessible(page, `commandes, ${mode.toLowerCase()}, ${width} px`, OWN_PARTS);
     await page.screenshot({ path: `${SHOTS}/${mode === 'Cartes' ? 'cards' : 'table'}-${width}.png`, fullPage: true });
   }
 
   await page.locator('.orders-page').getByRole('button', { name: 'VN-2026-0007' }).first().click();
   await page.locator('.orders-details').getByText('Historique des paiements').waitFor();
-  await expectAccessible(page, `détails, ${width} px`);
+  await expectAccessible(page, `détails, ${width} px`, OWN_PARTS);
   await page.screenshot({ path: `${SHOTS}/details-${width}.png` });
   await page.locator('.orders-details').getByRole('button', { name: 'Fermer' }).click();
 
@@ -349,7 +352,7 @@ test.each([1280, 390])('the screen, its dialogs and the sheet at %i px: looked a
     await dialog.getByRole('button', { name: 'Ajouter un autre article' }).click();
   }
   await dialog.getByText('2 ligne(s)').waitFor();
-  await expectAccessible(page, `nouvelle commande, ${width} px`);
+  await expectAccessible(page, `nouvelle commande, ${width} px`, OWN_PARTS);
   await page.screenshot({ path: `${SHOTS}/new-order-${width}.png` });
   await dialog.getByRole('button', { name: 'Annuler' }).click();
 
