@@ -12,7 +12,6 @@ import { routes } from '@/core/routes';
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
-  orders: 'Commandes',
   customers: 'Clients',
   catalog: 'Catalogue',
   production: 'Production',
@@ -29,7 +28,9 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!;
+// Built screens have their own tests.
+const built = new Set(['orders']);
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {
