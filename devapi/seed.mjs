@@ -324,6 +324,14 @@ export function seedDatabase(samplePassword) {
     ],
     services: [
       ...sampleServices(t),
+      // A workshop's own category, a variant whose picture is a bare path on the API, a segment at 0 and an unnamed percent option.
+      {
+        id: 'srv-robe-soiree', tenantId: t, name: 'Robe de soirée longue', category: 'Tenue de soirée', basePrice: 85000, standardDelayDays: 15,
+        complexity: 'complex', options: ['Traîne'], segmentPrices: { vip: 0, wedding: 80000 },
+        visualVariants: [{ id: 'srv-robe-soiree-v1', label: 'Fourreau', style: 'Sirène', color: 'Bleu roi', fabric: 'Satin', imageUrl: 'api/gallery/atelier-demo/images/upl-srv-robe-mariee' }],
+        billableOptions: [{ id: 'srv-robe-soiree-o1', label: '', price: 10, pricingMode: 'percent', defaultSelected: false }],
+        publishedInGallery: false, galleryRank: 0, createdAt: isoDaysFromNow(-70),
+      },
       { id: 'srv-voisin', tenantId: v, name: 'Chemise du voisin', category: 'tailoring', basePrice: 12000, standardDelayDays: 4, complexity: 'simple', options: [], publishedInGallery: true, galleryRank: 1 },
     ],
     orders,

@@ -13,7 +13,6 @@ import { routes } from '@/core/routes';
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
   customers: 'Clients',
-  catalog: 'Catalogue',
   production: 'Production',
   planning: 'Planning',
   measurements: 'Mesures',
@@ -28,8 +27,8 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-// Built screens have their own tests.
-const built = new Set(['orders']);
+// Screens that are built have tests of their own.
+const built = new Set(['catalog', 'orders']);
 const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {
