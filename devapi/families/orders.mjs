@@ -275,12 +275,12 @@ function isoDays(days, hourUtc = 18) {
 export function addOrderSample(db, tenantId) {
   const t = tenantId;
   db.services.push({
-    id: 'srv-robe-soiree', tenantId: t, name: 'Robe de soirée', category: 'tailoring', basePrice: 40000, standardDelayDays: 9, complexity: 'complex',
+    id: 'srv-robe-cocktail', tenantId: t, name: 'Robe de cocktail', category: 'tailoring', basePrice: 40000, standardDelayDays: 9, complexity: 'complex',
     options: ['Perlage', 'Doublure soie'], segmentPrices: { vip: 50000 },
-    visualVariants: [{ id: 'srv-robe-soiree-v1', label: 'Sirène' }, { id: 'srv-robe-soiree-v2', label: 'Évasée' }],
+    visualVariants: [{ id: 'srv-robe-cocktail-v1', label: 'Sirène' }, { id: 'srv-robe-cocktail-v2', label: 'Évasée' }],
     billableOptions: [
-      { id: 'srv-robe-soiree-o1', label: 'Perlage main', price: 10, pricingMode: 'percent', defaultSelected: false },
-      { id: 'srv-robe-soiree-o2', label: 'Doublure soie', price: 5000, pricingMode: 'fixed', defaultSelected: false },
+      { id: 'srv-robe-cocktail-o1', label: 'Perlage main', price: 10, pricingMode: 'percent', defaultSelected: false },
+      { id: 'srv-robe-cocktail-o2', label: 'Doublure soie', price: 5000, pricingMode: 'fixed', defaultSelected: false },
     ],
     publishedInGallery: false, galleryRank: 0, createdAt: isoDays(-50),
   });
@@ -295,9 +295,9 @@ export function addOrderSample(db, tenantId) {
   db.orders.push(
     order('ord-7', 'agc-plateau', 'VN-2026-0007', 'cus-aminata', 'finishing', 'express', 5, [
       {
-        id: 'lin-8', label: 'Robe de soirée', quantity: 1, unitPrice: 60000, fabric: 'Satin', serviceId: 'srv-robe-soiree',
+        id: 'lin-8', label: 'Robe de cocktail', quantity: 1, unitPrice: 60000, fabric: 'Satin', serviceId: 'srv-robe-cocktail',
         measurementSnapshot: { label: 'Boubou cérémonie', values: { shoulder: 42, chest: 92, waist: 74 } },
-        selectedOptions: [{ id: 'srv-robe-soiree-o1', label: 'Perlage main', amount: 5000 }, { id: 'srv-robe-soiree-o2', label: 'Doublure soie', amount: 5000 }],
+        selectedOptions: [{ id: 'srv-robe-cocktail-o1', label: 'Perlage main', amount: 5000 }, { id: 'srv-robe-cocktail-o2', label: 'Doublure soie', amount: 5000 }],
         variantSnapshot: { label: 'Sirène' },
       },
     ], -6),

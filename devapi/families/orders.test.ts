@@ -57,10 +57,10 @@ test('the workshop sheet is HTML whose typed texts are escaped, with an SVG code
 });
 
 test('the estimate prices the service for the customer segment and the complexity', async () => {
-  const answer = await send('POST', '/insights/price-estimate', { serviceId: 'srv-robe-soiree', customerId: 'cus-aminata', quantity: 2, complexity: 4 });
+  const answer = await send('POST', '/insights/price-estimate', { serviceId: 'srv-robe-cocktail', customerId: 'cus-aminata', quantity: 2, complexity: 4 });
   expect(await answer.json()).toMatchObject({
-    serviceId: 'srv-robe-soiree',
-    serviceName: 'Robe de soirée',
+    serviceId: 'srv-robe-cocktail',
+    serviceName: 'Robe de cocktail',
     unitEstimate: 55000,
     totalEstimate: 110000,
     standardDelayDays: 9,
@@ -71,11 +71,11 @@ test('the estimate prices the service for the customer segment and the complexit
 test('a percent option is frozen on the line at what it adds for the segment', async () => {
   const answer = await send('POST', '/orders', {
     customerId: 'cus-aminata',
-    lines: [{ serviceId: 'srv-robe-soiree', selectedOptionIds: ['srv-robe-soiree-o1', 'srv-robe-soiree-o2'], label: 'Robe', quantity: 1, unitPrice: 60000 }],
+    lines: [{ serviceId: 'srv-robe-cocktail', selectedOptionIds: ['srv-robe-cocktail-o1', 'srv-robe-cocktail-o2'], label: 'Robe', quantity: 1, unitPrice: 60000 }],
   });
   const order = await answer.json();
   expect(order.lines[0].selectedOptions).toEqual([
-    { id: 'srv-robe-soiree-o1', label: 'Perlage main', amount: 5000 },
-    { id: 'srv-robe-soiree-o2', label: 'Doublure soie', amount: 5000 },
+    { id: 'srv-robe-cocktail-o1', label: 'Perlage main', amount: 5000 },
+    { id: 'srv-robe-cocktail-o2', label: 'Doublure soie', amount: 5000 },
   ]);
 });

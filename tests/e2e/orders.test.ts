@@ -73,7 +73,7 @@ test('takes a two-line order for a vip customer, with an option, a record, a new
   const dialog = page.locator('.new-order');
   await dialog.waitFor();
   await pick(page, dialog.locator('[data-field="customer"]'), 'Aminata', 'Aminata Sow');
-  await pick(page, dialog.locator('[data-field="service"]'), 'soirée', 'Robe de soirée');
+  await pick(page, dialog.locator('[data-field="service"]'), 'cocktail', 'Robe de cocktail');
   const price = dialog.getByLabel('Prix unitaire', { exact: true }).first();
   expect(await price.inputValue()).toBe('50000');
   await dialog.getByRole('button', { name: "Plus d'options (variante, tissu, priorité…)" }).click();
@@ -117,7 +117,7 @@ test('takes a two-line order for a vip customer, with an option, a record, a new
     notes: '',
     agencyId: 'agc-plateau',
     lines: [
-      { serviceId: 'srv-robe-soiree', measurementId: 'mea-1', selectedOptionIds: ['srv-robe-soiree-o1'], label: 'Robe de soirée', quantity: 1, unitPrice: 55000, fabric: 'Bazin teinté' },
+      { serviceId: 'srv-robe-cocktail', measurementId: 'mea-1', selectedOptionIds: ['srv-robe-cocktail-o1'], label: 'Robe de cocktail', quantity: 1, unitPrice: 55000, fabric: 'Bazin teinté' },
       { serviceId: service.id, selectedOptionIds: [], label: 'Gandoura lin', quantity: 2, unitPrice: 12000 },
     ],
   });
@@ -140,10 +140,10 @@ test('estimates a price, applies it and copies the quote', async () => {
   await dialog.getByRole('button', { name: 'Estimer le prix' }).click();
   await waitForNotice(page, 'Choisissez un modèle ou un article.');
   await pick(page, dialog.locator('[data-field="customer"]'), 'Aminata', 'Aminata Sow');
-  await pick(page, dialog.locator('[data-field="service"]'), 'soirée', 'Robe de soirée');
+  await pick(page, dialog.locator('[data-field="service"]'), 'cocktail', 'Robe de cocktail');
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/insights/price-estimate'));
   await dialog.getByRole('button', { name: 'Estimer le prix' }).click();
-  expect((await sent).postDataJSON()).toEqual({ serviceId: 'srv-robe-soiree', customerId: 'cus-aminata', garment: 'Robe de soirée', quantity: 1, complexity: 3 });
+  expect((await sent).postDataJSON()).toEqual({ serviceId: 'srv-robe-cocktail', customerId: 'cus-aminata', garment: 'Robe de cocktail', quantity: 1, complexity: 3 });
   await waitForNotice(page, 'Estimation préparée');
   await dialog.getByText('Repli métier').waitFor();
   await dialog.getByLabel('Prix unitaire', { exact: true }).first().fill('1234');
@@ -156,7 +156,7 @@ test('estimates a price, applies it and copies the quote', async () => {
   await dialog.getByRole('button', { name: 'Copier devis' }).click();
   await waitForNotice(page, 'Devis copié');
   const quote = await page.evaluate(() => navigator.clipboard.readText());
-  expect(quote.split('\n')[0]).toBe('Devis Robe de soirée');
+  expect(quote.split('\n')[0]).toBe('Devis Robe de cocktail');
   expect(quote.split('\n')).toHaveLength(6);
 });
 
