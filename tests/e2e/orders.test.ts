@@ -44,9 +44,12 @@ async function pick(page: Page, field: Locator, typed: string, option: string) {
   await field.click();
   await field.fill(typed);
   await page.locator('.q-menu .q-item', { hasText: option }).first().click();
-  // A select that keeps its list open after the choice is left by clicking its dialog's title.
-  if (await page.locator('.q-menu').isVisible()) await page.locator('.q-dialog h2').first().click();
-  await page.locator('.q-menu').waitFor({ state: 'detached' });
+  // A select that keeps its list open after the choice is left with the keyboard, as a person would.
+  const menu = page.locator('.q-menu');
+  await menu.waitFor({ state: 'detached', timeout: 1500 }).catch(async () => {
+    await page.keyboard.press('Tab');
+    await menu.waitFor({ state: 'detached' });
+  });
 }
 
 function row(page: Page, orderNumber: string) {
@@ -284,8 +287,15 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
   await page.evaluate(() => {
     window.open = () => null;
   });
-  await docs.click();
-  await page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' }).click();
+  // Back from the popup, the first click may only give the page its focus again.
+  const sheetEntry = page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' });
+  await expect
+    .poll(async () => {
+      if (!(await sheetEntry.isVisible())) await docs.click();
+      return sheetEntry.isVisible();
+    })
+    .toBe(true);
+  await sheetEntry.click();
   await waitForNotice(page, 'Ouverture du document bloquée par le navigateur');
 
   // WhatsApp: a fresh page, the service routed to an empty answer.
