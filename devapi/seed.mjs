@@ -2,6 +2,7 @@
 // every figure the stand-in serves (overview, receivables, cash, HR) is computed from these records.
 import { deflateSync } from 'node:zlib';
 import { hashPassword } from './tokens.mjs';
+import { addOrderSample } from './families/orders.mjs';
 
 export const SAMPLE_PASSWORD_DEFAULT = 'Atelier-Demo-2026';
 
@@ -430,6 +431,7 @@ export function seedDatabase(samplePassword) {
     /** Stored file name -> content of the upload. */
     uploadContents,
   };
+  addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;
 }

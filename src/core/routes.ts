@@ -88,7 +88,7 @@ export const routes: RouteRecordRaw[] = [
     meta: { requiresAuth: true },
     children: [
       child('dashboard', roleGroups.workspace, () => import('@/screens/steering/DashboardPage.vue')),
-      child('orders', roleGroups.orders, () => import('@/screens/workshop/OrdersPage.vue')),
+      child('orders', roleGroups.orders, () => import('@/screens/workshop/orders/OrdersPage.vue')),
       child('customers', roleGroups.customers, () => import('@/screens/customers/CustomersPage.vue')),
       child('catalog', roleGroups.workspace, () => import('@/screens/customers/catalog/CatalogPage.vue')),
       child('production', roleGroups.production, () => import('@/screens/workshop/ProductionPage.vue')),

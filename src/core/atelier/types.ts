@@ -261,6 +261,19 @@ export interface Order extends ServerRecord {
   createdAt?: Instant;
 }
 
+/** The server's price for a line being entered (assistant, or its rule-based fallback). */
+export interface PriceEstimate extends ServerRecord {
+  serviceId?: Id;
+  serviceName: string;
+  unitEstimate: Money;
+  totalEstimate: Money;
+  minEstimate: Money;
+  maxEstimate: Money;
+  standardDelayDays: number;
+  rationale: string;
+  aiGenerated: boolean;
+}
+
 export type InventoryCategory = Code<
   | 'fabric'
   | 'thread'
