@@ -88,7 +88,7 @@ function loadWorker(options: { workerUrl?: string; files?: Record<string, File> 
     return { answer, settled: () => Promise.all(background) };
   }
   const navigate = (path: string) => request(path, { mode: 'navigate' });
-  const shellCache = () => caches.open('vantelo-shell-v2');
+  const shellCache = () => caches.open('vantelo-shell-v3');
   const constant = (name: string) => vm.runInContext(name, context);
   return { self, caches, network, lifecycle, request, navigate, shellCache, constant };
 }
@@ -119,7 +119,7 @@ afterEach(() => {
 describe('install and activation', () => {
   test('keeps one named cache and the shell files in their order', () => {
     const worker = loadWorker();
-    expect(worker.constant('CACHE_NAME')).toBe('vantelo-shell-v2');
+    expect(worker.constant('CACHE_NAME')).toBe('vantelo-shell-v3');
     expect(worker.constant('SHELL_URLS')).toEqual(['/', '/index.html', '/manifest.webmanifest', '/icons/vantelo.svg']);
   });
 
@@ -156,10 +156,11 @@ describe('install and activation', () => {
   test('activation drops every other cache, then controls the open pages', async () => {
     const worker = loadWorker({ files: APP_FILES });
     await worker.caches.open('vantelo-shell-v1');
+    await worker.caches.open('vantelo-shell-v2');
     await worker.caches.open('autre-chose');
     await worker.lifecycle('install');
     await worker.lifecycle('activate');
-    expect(await worker.caches.keys()).toEqual(['vantelo-shell-v2']);
+    expect(await worker.caches.keys()).toEqual(['vantelo-shell-v3']);
     expect(worker.self.clients.claim).toHaveBeenCalledOnce();
   });
 });

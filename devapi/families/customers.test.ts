@@ -25,11 +25,11 @@ async function get(role: string, path: string) {
 test('a timeline gathers the customer own records, newest first', async () => {
   const { status, body } = await get('RECEPTION', '/customers/cus-aminata/timeline');
   expect(status).toBe(200);
-  expect(body.map((e: { type: string }) => e.type).sort()).toEqual(['customer', 'fitting', 'measurement', 'order', 'payment', 'review']);
+  expect([...new Set(body.map((e: { type: string }) => e.type))].sort()).toEqual(['customer', 'fitting', 'measurement', 'order', 'payment', 'review']);
   const times = body.map((e: { date: string }) => Date.parse(e.date));
   expect(times).toEqual([...times].sort((a, b) => b - a));
-  expect(body.find((e: { type: string }) => e.type === 'order')).toMatchObject({ orderNumber: 'VN-2026-0001', amount: 65000, status: 'sewing' });
-  expect(body.find((e: { type: string }) => e.type === 'review')).toMatchObject({ rating: 4, description: 'Très belle broderie.' });
+  expect(body.find((e: { id: string }) => e.id === 'order-ord-1')).toMatchObject({ orderNumber: 'VN-2026-0001', amount: 65000, status: 'sewing' });
+  expect(body.find((e: { id: string }) => e.id === 'review-rev-2')).toMatchObject({ rating: 4, description: 'Très belle broderie.' });
 });
 
 test.each([

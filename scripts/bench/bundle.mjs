@@ -1,5 +1,6 @@
 // Bytes (gzip) of the application's own files that the browser loads to show #/auth and #/dashboard
-// on a first visit (empty cache, no offline shell worker), and which files each visit loads alone.
+// on a first visit (empty cache, no offline shell worker), against a budget for each, and which files
+// each visit loads alone. Over its budget a figure is printed as such; the bench does not fail for it.
 // Runs inside `npm run bench`, or alone: node scripts/bench/bundle.mjs
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,10 +15,12 @@ import { sampleEmail } from '../../devapi/seed.mjs';
 import { findChromium } from '../setup.mjs';
 import { createStaticServer } from '../static-server.mjs';
 
+// Budgets of a first visit on a slow mobile link, fonts, style sheets and scripts counted together.
 const VISITS = [
-  { hash: '#/auth', signedIn: false },
-  { hash: '#/dashboard', signedIn: true },
+  { hash: '#/auth', signedIn: false, budget: 150 * 1024 },
+  { hash: '#/dashboard', signedIn: true, budget: 190 * 1024 },
 ];
+const LARGEST = 6;
 
 async function signInTokens(apiUrl) {
   const answer = await fetch(`${apiUrl}/auth/login`, {
@@ -65,7 +68,7 @@ const kilo = (bytes) => `${(bytes / 1024).toFixed(1)} Kio`;
 /**
  * Builds the app against a local stand-in, measures both visits and prints them.
  * @param {{ log?: (line: string) => void }} [options]
- * @returns {Promise<Array<{ visit: string, files: number, rawBytes: number, gzipBytes: number, onlyHere: string[] }>>}
+ * @returns {Promise<Array<{ visit: string, budget: number, files: number, rawBytes: number, gzipBytes: number, onlyHere: string[] }>>}
  */
 export async function benchBundle({ log = console.log } = {}) {
   const executablePath = findChromium();
@@ -87,8 +90,11 @@ export async function benchBundle({ log = console.log } = {}) {
 
     const results = measured.map(({ visit, files }) => {
       const elsewhere = new Set(measured.filter((m) => m.visit !== visit).flatMap((m) => m.files.map((f) => f.path)));
+      const budget = VISITS.find((v) => v.hash === visit).budget;
       return {
         visit,
+        budget,
+        largest: [...files].sort((a, b) => b.gzip - a.gzip).slice(0, LARGEST),
         files: files.length,
         rawBytes: files.reduce((sum, f) => sum + f.raw, 0),
         gzipBytes: files.reduce((sum, f) => sum + f.gzip, 0),
@@ -97,7 +103,10 @@ export async function benchBundle({ log = console.log } = {}) {
     });
     log('Première visite, fichiers de l’application chargés (gzip) :');
     for (const r of results) {
-      log(`  ${r.visit.padEnd(12)} ${kilo(r.gzipBytes).padStart(10)} gzip  (${kilo(r.rawBytes)} bruts, ${r.files} fichiers)`);
+      const ratio = r.gzipBytes / r.budget;
+      const verdict = ratio <= 1 ? 'dans le budget' : 'au-dessus du budget';
+      log(`  ${r.visit.padEnd(12)} ${kilo(r.gzipBytes).padStart(10)} gzip  (${kilo(r.rawBytes)} bruts, ${r.files} fichiers)  budget ${kilo(r.budget)} : ${(ratio * 100).toFixed(0)} %, ${verdict}`);
+      log(`    les plus lourds : ${r.largest.map((f) => `${f.path.replace(/^\/assets\//, '')} ${kilo(f.gzip)}`).join(', ')}`);
       log(`    chargés pour cette page seulement : ${r.onlyHere.join(', ') || 'aucun'}`);
     }
     return results;

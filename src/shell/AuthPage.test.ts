@@ -307,6 +307,8 @@ describe('forgot-password dialog', () => {
   async function openDialog(identifier: string) {
     await type('identifier', identifier);
     await wrapper!.find('[data-test="forgot"]').trigger('click');
+    // The dialog's module loads on first use.
+    await vi.waitFor(() => expect(address()).not.toBeNull());
     await settle();
   }
 

@@ -12,14 +12,9 @@ import { routes } from '@/core/routes';
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
-  orders: 'Commandes',
-  catalog: 'Catalogue',
   production: 'Production',
   planning: 'Planning',
-  measurements: 'Mesures',
-  fittings: 'Essayages',
   inventory: 'Stock',
-  payments: 'Caisse',
   reports: 'Rapports',
   copilot: 'Copilote',
   hr: 'Ressources humaines',
@@ -29,8 +24,7 @@ const titles: Record<string, string> = {
 };
 
 // Built screens have their own tests.
-const BUILT = new Set(['customers']);
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !BUILT.has(r.path));
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => r.path in titles);
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {

@@ -7,6 +7,7 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { credentials, noticeTexts, useStack } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
+import { customerTimeline } from '../../devapi/families/customers.mjs';
 
 const stack = useStack();
 beforeEach(async () => {
@@ -102,7 +103,7 @@ test('adds a customer with two profile lines, finds, edits untouched and deletes
   // Found by search, with its profile chip; not under another segment.
   await search(page, '  NADIA ');
   await expect.poll(() => cardNames(page)).toEqual(['Nadia Koné']);
-  expect(await card(page, 'Nadia Koné').locator('.q-chip').allInnerTexts()).toEqual(['straighten\nMesures principales']);
+  expect(await card(page, 'Nadia Koné').locator('.q-chip').allInnerTexts()).toEqual(['Mesures principales']);
   await chooseSegment(page, 'VIP');
   await page.getByText('Aucun client enregistré').waitFor();
   expect(await page.locator('.customers-page__empty').innerText()).toContain('Ajoutez le premier client pour démarrer les mesures et commandes.');
@@ -246,12 +247,18 @@ test('reads a customer history, an empty one, and says so when it cannot', async
   await dialog.waitFor();
   expect(await dialog.innerText()).toContain('Historique client');
   expect(await dialog.innerText()).toContain('Aminata Sow');
+  // The events in the order the server sent them, each with its badges.
+  const db = stack.api.control.db;
+  const sent = customerTimeline(db, db.customers.find((c: { id: string }) => c.id === 'cus-aminata'));
   const events = dialog.locator('.customer-timeline__event');
-  expect(await events.count()).toBe(6);
-  expect(await events.first().innerText()).toContain('Avis client');
-  expect(await dialog.locator('.customer-timeline__badge--rating').allInnerTexts()).toEqual(['4/5']);
-  const amounts = await dialog.locator('.customer-timeline__badge--amount').allInnerTexts();
-  expect(amounts.map((text) => text.replace(/\s/g, ' '))).toEqual(['30 000 F CFA', '65 000 F CFA']);
+  expect(await events.count()).toBe(sent.length);
+  expect(await dialog.locator('.customer-timeline__event .text-weight-medium').allInnerTexts()).toEqual(sent.map((e) => e.title));
+  const order = events.filter({ hasText: 'Boubou brodé deux pièces' });
+  expect((await order.locator('.customer-timeline__badge--amount').innerText()).replace(/\s/g, ' ')).toBe('65 000 F CFA');
+  expect(await order.locator('.customer-timeline__badge--status').innerText()).toBe('Couture');
+  const review = events.filter({ hasText: 'Très belle broderie.' });
+  expect(await review.locator('.customer-timeline__badge--rating').innerText()).toBe('4/5');
+  expect(await review.locator('.customer-timeline__badge--amount').count()).toBe(0);
   await checkScreen(page, 'historique client');
   await page.screenshot({ path: `${SHOTS}/timeline-1280.png` });
   await dialog.getByRole('button', { name: 'Fermer' }).click();

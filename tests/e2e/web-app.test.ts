@@ -5,6 +5,7 @@ import type { Page, Response as PageResponse } from 'playwright-core';
 import { useStack } from './harness';
 import { webOrigin } from './ports';
 
+const SHELL_CACHE = 'vantelo-shell-v3';
 const stack = useStack();
 afterEach(async () => {
   stack.web.clearDelays();
@@ -23,14 +24,14 @@ async function visitOnline(): Promise<Page> {
 }
 
 function storedPaths(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const cache = await caches.open('vantelo-shell-v2');
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
     return (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
-  });
+  }, SHELL_CACHE);
 }
 
 function storedPage(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => (await (await caches.open('vantelo-shell-v2')).match('/index.html'))?.text());
+  return page.evaluate(async (name) => (await (await caches.open(name)).match('/index.html'))?.text(), SHELL_CACHE);
 }
 
 /** The page shell: its title, its mount element filled by the app, and the app's script from assets/. */
@@ -38,6 +39,16 @@ async function expectShell(page: Page, scripts: PageResponse[]) {
   expect(await page.title()).toBe('Vantelo');
   await page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0, null, { timeout: 15_000 });
   expect(scripts.some((r) => /\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname) && r.ok())).toBe(true);
+}
+
+/** Every icon of the screen is a drawing; none is left as the letters of its name. */
+async function expectIconsDrawn(page: Page) {
+  await page.waitForSelector('.q-icon svg', { timeout: 15_000 });
+  const icons = await page.$$eval('.q-icon', (nodes) =>
+    nodes.map((node) => ({ drawn: node.querySelector('svg path') !== null, text: node.textContent?.trim() ?? '' })),
+  );
+  expect(icons.length).toBeGreaterThan(3);
+  expect(icons.filter((icon) => !icon.drawn || icon.text !== '')).toEqual([]);
 }
 
 function collectResponses(page: Page): PageResponse[] {
@@ -89,19 +100,21 @@ test('the site serves the page, the manifest, the icons and the worker with thei
 
   const worker = await fetch(`${webOrigin}/sw.js`);
   expect(worker.status).toBe(200);
-  expect(await worker.text()).toContain("const CACHE_NAME = 'vantelo-shell-v2';");
+  expect(await worker.text()).toContain(`const CACHE_NAME = '${SHELL_CACHE}';`);
 
   const page = await visitOnline();
   const registration = await page.evaluate(async () => {
     const r = await navigator.serviceWorker.ready;
     return { scope: r.scope, script: r.active?.scriptURL, caches: await caches.keys() };
   });
-  expect(registration).toEqual({ scope: `${webOrigin}/`, script: `${webOrigin}/sw.js`, caches: ['vantelo-shell-v2'] });
+  expect(registration).toEqual({ scope: `${webOrigin}/`, script: `${webOrigin}/sw.js`, caches: [SHELL_CACHE] });
   const stored = await storedPaths(page);
   expect(stored).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest', '/icons/vantelo.svg']));
   const named = [...index.matchAll(/"(\/assets\/[^"]+)"/g)].map((m) => m[1]);
   expect(named.length).toBeGreaterThan(0);
   expect(stored).toEqual(expect.arrayContaining(named));
+  // Icons are drawings inside the scripts: no font file to fetch, store or wait for.
+  expect(stored.filter((path) => /\.(woff2?|ttf|otf|eot)$/.test(path))).toEqual([]);
 });
 
 test('after one online visit, the app still opens from the shell cache once the site is out of reach', async () => {
@@ -117,6 +130,7 @@ test('after one online visit, the app still opens from the shell cache once the 
   expect(navigation?.fromServiceWorker()).toBe(true);
   await expectShell(page, responses);
   expect(responses.filter((r) => r.url().startsWith(`${webOrigin}/assets/`)).every((r) => r.fromServiceWorker())).toBe(true);
+  await expectIconsDrawn(page);
 });
 
 test('a navigation answered 404 shows that answer, and the stored page stays the app', async () => {

@@ -2,7 +2,8 @@
    The backend's answers are kept by the app itself (IndexedDB), never here. */
 'use strict';
 
-const CACHE_NAME = 'vantelo-shell-v2';
+// A new name drops the older shells at activation, the icon font of earlier versions with them.
+const CACHE_NAME = 'vantelo-shell-v3';
 const SHELL_URLS = ['/', '/index.html', '/manifest.webmanifest', '/icons/vantelo.svg'];
 const APP_PAGE_URL = '/index.html';
 const NAVIGATION_TIMEOUT_MS = 4000;

@@ -36,10 +36,6 @@ export default {
       measurement: 'Dernières mesures',
       portal: 'Portail',
     },
-    table: {
-      rowsPerPage: 'Lignes par page',
-      range: '{first}-{last} sur {total}',
-    },
     emptyTitle: 'Aucun client enregistré',
     emptyBody: 'Ajoutez le premier client pour démarrer les mesures et commandes.',
     portalActive: 'Portail actif',
