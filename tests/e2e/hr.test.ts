@@ -163,7 +163,7 @@ test('records attendance for today, refuses tomorrow, and deletes a row at once'
   await added.waitFor({ state: 'detached' });
 });
 
-test('creates a pay slip with blank extras, pays it into the cash desk, and pays two rows once each', async () => {
+test('creates a pay slip with blank extras and pays it into the cash desk', async () => {
   const page = await openHr();
   await page.getByRole('tab', { name: 'Salaires et commissions' }).click();
   const rows = page.locator('.payroll-row');
@@ -284,6 +284,7 @@ test('offline, an attendance is queued, then listed once when the connection ret
   await dialog.getByRole('button', { name: 'Enregistrer' }).click();
   await waitForNotice(page, 'Action enregistrée. Elle sera synchronisée au retour d’Internet.');
   await waitForNotice(page, 'Pointage enregistré.');
+  await page.getByText('Mode hors ligne : 1 action(s) enregistrée(s)').first().waitFor();
   const queued = page.locator('.attendance-row').filter({ hasText: 'Pointée hors ligne' });
   expect(await queued.count()).toBe(0);
 
