@@ -17,7 +17,6 @@ const titles: Record<string, string> = {
   inventory: 'Stock',
   reports: 'Rapports',
   copilot: 'Copilote',
-  hr: 'Ressources humaines',
   notifications: 'Notifications',
   help: 'Aide & documentation',
   settings: 'Paramètres',
