@@ -88,6 +88,8 @@ export interface Customer extends ServerRecord {
   preferredNotificationChannel?: NotificationChannel;
   notificationConsent?: boolean;
   portalEnabled?: boolean;
+  /** The user name granted for the customer portal, when access was given. */
+  portalUsername?: string;
   measurements?: MeasurementProfile[];
   agencyId?: string;
   createdAt?: Instant;
@@ -259,6 +261,19 @@ export interface Order extends ServerRecord {
   lines: OrderLine[];
   agencyId?: string;
   createdAt?: Instant;
+}
+
+/** The server's price for a line being entered (assistant, or its rule-based fallback). */
+export interface PriceEstimate extends ServerRecord {
+  serviceId?: Id;
+  serviceName: string;
+  unitEstimate: Money;
+  totalEstimate: Money;
+  minEstimate: Money;
+  maxEstimate: Money;
+  standardDelayDays: number;
+  rationale: string;
+  aiGenerated: boolean;
 }
 
 export type InventoryCategory = Code<
