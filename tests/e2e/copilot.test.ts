@@ -63,10 +63,10 @@ function bodiesSent(page: Page, method: string, path: RegExp): any[] {
   return bodies;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
+async function shoot(page: Page, name: string, fullPage = true): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   await page.waitForTimeout(150);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage });
 }
 
 async function accessible(page: Page, label: string): Promise<void> {
@@ -178,6 +178,11 @@ test('of two customers sharing a name the second gets the message; generate, sen
   await pick(page, '.message-order', 'VN-2026-0003', 'VN-2026-0003');
   await expect.poll(() => page.locator('.message-recipient input').inputValue()).toBe('+2250744444444');
   expect(await page.locator('.message-balance input').inputValue()).toBe('150000');
+  expect(await page.locator('.message-customer input').inputValue()).toBe('Fatim Bakayoko');
   await shoot(page, 'copilot-390');
+  await page.locator('.message-card').scrollIntoViewIfNeeded();
+  await shoot(page, 'copilot-390-message', false);
+  await page.locator('.draft-card').scrollIntoViewIfNeeded();
+  await shoot(page, 'copilot-390-draft', false);
   await accessible(page, 'assistant narrow');
 });
