@@ -90,6 +90,12 @@ import {
   matWavingHand,
   matWifiOff,
   matZoomIn,
+  matBookmarkAdd,
+  matContentCopy,
+  matInsights,
+  matLockOpen,
+  matMoveToInbox,
+  matRemoveCircleOutline,
 } from '@quasar/extras/material-icons';
 
 export const ICONS: Readonly<Record<string, string>> = {
@@ -159,6 +165,12 @@ export const ICONS: Readonly<Record<string, string>> = {
   waving_hand: matWavingHand,
   wifi_off: matWifiOff,
   zoom_in: matZoomIn,
+  bookmark_add: matBookmarkAdd,
+  content_copy: matContentCopy,
+  insights: matInsights,
+  lock_open: matLockOpen,
+  move_to_inbox: matMoveToInbox,
+  remove_circle_outline: matRemoveCircleOutline,
   // The UI kit names its own icons in the same set (select arrow, notice types, paging, sorting,
   // expanding, clearing, steps, dates, slides); those of the components in use are drawn from here too.
   access_time: matAccessTime,

@@ -19,7 +19,6 @@ const titles: Record<string, string> = {
   planning: 'Planning',
   measurements: 'Mesures',
   fittings: 'Essayages',
-  inventory: 'Stock',
   payments: 'Caisse',
   reports: 'Rapports',
   copilot: 'Copilote',
@@ -29,7 +28,9 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!;
+// Screens built since have their own tests.
+const built = new Set(['inventory']);
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {
