@@ -110,7 +110,9 @@ export function registerInventory(router) {
     create: (body) => ({ category: 'fabric', unit: 'meter', quantity: 0, minimumQuantity: 0, averageCost: 0, ...body }),
   });
 
-  router.get('/inventory/movements', (ctx) => pagedRecords(ctx.db.inventoryMovements, ctx, { agencyAware: true }), { roles: GROUPS.inventory });
+  // Newest first, as the recent-movements list reads them.
+  const newestFirst = (list) => [...list].sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+  router.get('/inventory/movements', (ctx) => pagedRecords(newestFirst(ctx.db.inventoryMovements), ctx, { agencyAware: true }), { roles: GROUPS.inventory });
   router.post('/inventory/movements', (ctx) => {
     requireFields(ctx.body, ['itemId', 'type', 'reason']);
     const item = findOwn(ctx.db.inventoryItems, ctx, ctx.body.itemId, 'Article');

@@ -450,4 +450,8 @@ export function reservationCaption(reservation: StockReservation, formatInstant:
   return `${reservation.orderNumber} - ${reservation.lineLabel || t('inventory.reservations.lineLabelFallback')} - ${formatInstant(reservation.createdAt)}`;
 }
 
+// White letters are too faint on these light shades for small badge text.
+const DARK_TEXT = new Set(['red-7', 'amber-8', 'teal-7', 'blue-grey-6']);
+export const badgeTextColor = (color: string) => (DARK_TEXT.has(color) ? 'black' : 'white');
+
 export const reservationColor = (status: string) => (status === 'reserved' ? 'amber-8' : 'blue-grey-6');
