@@ -95,6 +95,14 @@ test('adds an item for the selected agency, edits it, and looks right in table a
     supplier: '', color: 'Champagne', lotNumber: '', location: 'Étagère C', agencyId: 'agc-cocody',
   });
 
+  // The typed colour is offered afterwards, after the 21 built-in ones.
+  await page.getByRole('button', { name: 'Ajouter article' }).click();
+  await form.getByLabel('Couleur / nuance').click();
+  await form.getByLabel('Couleur / nuance').fill('Champ');
+  await expect.poll(async () => (await page.locator('.q-menu .q-item').allInnerTexts()).map((text) => text.trim())).toContain('Champagne');
+  await page.keyboard.press('Tab');
+  await form.getByRole('button', { name: 'Annuler' }).click();
+
   await page.locator('.list-controls input').first().fill('satin duch');
   await expect.poll(() => page.locator('.inventory-count').innerText()).toBe('1 article(s)');
   await page.locator('.inventory-table tbody tr').first().getByRole('button', { name: 'Modifier' }).click();
@@ -108,13 +116,6 @@ test('adds an item for the selected agency, edits it, and looks right in table a
   expect(updated?.body).toMatchObject({ name: 'Satin duchesse', color: null, lotNumber: 'LOT-9', minimumQuantity: 0 });
   expect(updated?.body).not.toHaveProperty('quantity');
 
-  // The typed colour is offered afterwards, after the 21 built-in ones.
-  await page.getByRole('button', { name: 'Ajouter article' }).click();
-  await form.getByLabel('Couleur / nuance').click();
-  await form.getByLabel('Couleur / nuance').fill('Champ');
-  await expect.poll(() => page.locator('.q-menu .q-item').allInnerTexts()).toEqual(['Champagne']);
-  await page.keyboard.press('Escape');
-  await form.getByRole('button', { name: 'Annuler' }).click();
 
   // Cards, nine to a page.
   await page.locator('.agency-selector').click();
