@@ -6,6 +6,12 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_COMPLETE_EMAIL?: string;
   readonly VITE_DEMO_SMALL_EMAIL?: string;
   readonly VITE_DEMO_PASSWORD?: string;
+  /** Catalogue pictures of a service without one, per built-in category and for any other; empty keeps the drawings shipped. */
+  readonly VITE_CATALOG_PLACEHOLDER_TAILORING?: string;
+  readonly VITE_CATALOG_PLACEHOLDER_CEREMONY?: string;
+  readonly VITE_CATALOG_PLACEHOLDER_UNIFORM?: string;
+  readonly VITE_CATALOG_PLACEHOLDER_ALTERATION?: string;
+  readonly VITE_CATALOG_PLACEHOLDER_GENERIC?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { Quasar, Notify } from 'quasar';
+import quasarFrench from 'quasar/lang/fr';
 import 'quasar/dist/quasar.css';
 import './shell/brand.css';
 import App from './App.vue';
@@ -9,7 +10,8 @@ import { useSvgIcons } from './core/icons';
 
 const app = createApp(App);
 // The UI kit comes before the steps so that the notices of the sign-in restore can show.
-app.use(Quasar, { plugins: { Notify } });
+// The UI kit's own texts (table paging, empty tables, pagers) in French too.
+app.use(Quasar, { plugins: { Notify }, lang: quasarFrench });
 useSvgIcons(app);
 
 await startApplication(app, async () => {

@@ -162,3 +162,8 @@ export function todayStamp(now: Date = new Date()): string {
 export function toDueInstant(day: string): string {
   return `${day}T18:00:00.000Z`;
 }
+
+/** A fitting's day and clock time as the instant the server keeps: the clock time read as UTC. */
+export function toFittingInstant(day: string, time: string): string {
+  return `${day}T${time}:00.000Z`;
+}

@@ -30,7 +30,7 @@ describe('apiImageUrl', () => {
     expect(apiImageUrl(stored, origin, { relativePaths: true })).toBe(expected);
   });
 
-  test.each(['@evil.example/x.png', '//evil.example/x.png', '/\\evil.example/x.png', ':@evil.example/x.png', '.evil.example/x.png', '\t//evil.example/x.png'])(
+  test.each(['@evil.example/x.png', '//evil.example/x.png', '/\\evil.example/x.png', ':@evil.example/x.png', '.evil.example/x.png', '\t//evil.example/x.png', '\\evil.example/x.png', '\\\\evil.example/x.png'])(
     '%j never leads to another host',
     (stored) => {
       for (const base of [origin, 'http://127.0.0.1:4010', 'https://api.atelier.example/prefix']) {

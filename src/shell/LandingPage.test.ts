@@ -36,7 +36,9 @@ const linkTo = (w: VueWrapper, label: string) => {
 describe('LandingPage', () => {
   test('leads into the sign-in screen with the right query', async () => {
     const { w } = await openLanding();
-    expect.soft(w.find('a[aria-label="Accueil Vantelo"]').attributes('href')).toBe('/');
+    const home = w.find('a.landing__brand');
+    expect.soft(home.attributes('href')).toBe('/');
+    expect.soft(home.find('.visually-hidden').text()).toBe('Accueil Vantelo');
     const table: Array<[string, string]> = [
       ['Se connecter', '/auth'],
       ['Créer mon atelier', '/auth?mode=register'],

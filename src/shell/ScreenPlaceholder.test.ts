@@ -12,14 +12,9 @@ import { routes } from '@/core/routes';
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
-  orders: 'Commandes',
   customers: 'Clients',
-  catalog: 'Catalogue',
   production: 'Production',
   planning: 'Planning',
-  measurements: 'Mesures',
-  fittings: 'Essayages',
-  payments: 'Caisse',
   reports: 'Rapports',
   copilot: 'Copilote',
   hr: 'Ressources humaines',
@@ -28,9 +23,8 @@ const titles: Record<string, string> = {
   settings: 'Paramètres',
 };
 
-// Screens built since have their own tests.
-const built = new Set(['inventory']);
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
+// Built screens have their own tests.
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => r.path in titles);
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { credentials, noticeTexts, useStack } from './harness';
+import { expectAccessible } from './fixtures/axe';
 import { fixturesOrigin } from './ports';
 
 const stack = useStack();
@@ -53,6 +54,7 @@ test('adds a photo and a PDF to an order, shows the photo, downloads the PDF and
   const dialog = page.locator('.entity-uploads__dialog');
   await dialog.getByText('Aucune pièce jointe pour le moment.').waitFor();
   expect(await dialog.innerText()).toContain('VN-0001');
+  await expectAccessible(page, 'pièces jointes, vide');
 
   // A type outside the accepted list never reaches the upload button.
   await dialog.locator('input[type="file"]').setInputFiles({ name: 'programme.exe', mimeType: 'application/octet-stream', buffer: PDF });
@@ -89,6 +91,7 @@ test('adds a photo and a PDF to an order, shows the photo, downloads the PDF and
   await pdfRow.waitFor();
   expect(await badgeText(page)).toEqual(['2']);
   expect(await pdfRow.innerText()).toContain(`${PDF.length} o`);
+  await expectAccessible(page, 'pièces jointes, une photo et un PDF');
 
   const [download] = await Promise.all([page.waitForEvent('download'), pdfRow.getByRole('button', { name: 'Télécharger' }).click()]);
   expect(download.suggestedFilename()).toBe('devis client.pdf');

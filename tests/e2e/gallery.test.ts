@@ -3,6 +3,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useStack } from './harness';
+import { expectAccessible } from './fixtures/axe';
 import { ports, webOrigin } from './ports';
 
 const stack = useStack();
@@ -75,6 +76,7 @@ test('shows the published services only, narrows them by search and category, an
   expect(await page.locator('.gallery-page__mark').innerText()).toBe('AD');
   expect(await page.getByText('Galerie atelier').isVisible()).toBe(true);
   await page.screenshot({ path: '/tmp/gallery-1280.png', fullPage: true });
+  await expectAccessible(page, 'galerie 1280 px');
 
   const expected = published().map((s) => s.name);
   expect(expected.length).toBeGreaterThan(12);
@@ -104,11 +106,19 @@ test('shows the published services only, narrows them by search and category, an
   expect(await card.innerText()).toMatch(/14\s000\sF\sCFA/);
 });
 
+test('on a phone the gallery reads right with assistive tools', async () => {
+  const page = await (await stack.newContext({ viewport: { width: 390, height: 844 } })).newPage();
+  await openGallery(page);
+  await page.locator('.gallery-card').first().waitFor();
+  await expectAccessible(page, 'galerie 390 px');
+});
+
 test('an unknown slug shows "Galerie introuvable"', async () => {
   const page = await (await stack.newContext()).newPage();
   await openGallery(page, 'atelier-inconnu');
   await page.getByRole('heading', { level: 1, name: 'Galerie introuvable' }).waitFor();
   expect(await page.getByText("Ce lien n'est plus valide ou aucun service n'est publié.").isVisible()).toBe(true);
+  await expectAccessible(page, 'galerie introuvable');
   expect(stack.api.control.requests.filter((r) => r.path.startsWith('/gallery/')).map((r) => r.path)).toEqual(['/gallery/atelier-inconnu']);
 });
 

@@ -4,6 +4,7 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { sampleEmail } from '../../devapi/seed.mjs';
 import { useStack } from './harness';
+import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -24,8 +25,13 @@ const hashOf = (page: Page) => new URL(page.url()).hash;
 async function layoutFaults(page: Page) {
   return page.evaluate(() => {
     const faults: string[] = [];
+    // Text for assistive technology only is clipped to nothing: it is not drawn, so it cannot collide.
+    const undrawn = (el: Element | null): boolean => {
+      for (let at = el; at; at = at.parentElement) if (getComputedStyle(at).clip === 'rect(0px, 0px, 0px, 0px)') return true;
+      return false;
+    };
     for (const el of document.querySelectorAll<HTMLElement>('.landing *')) {
-      if (el.getClientRects().length === 0) continue;
+      if (el.getClientRects().length === 0 || undrawn(el)) continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       const name = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
@@ -38,7 +44,7 @@ async function layoutFaults(page: Page) {
     const walker = document.createTreeWalker(document.querySelector('.landing')!, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
-      if (!text) continue;
+      if (!text || undrawn(node.parentElement)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) if (box.width > 0 && box.height > 0) boxes.push({ text, box });
@@ -58,6 +64,7 @@ test('at 1280 px the page shows everything side by side, and its section links s
   const page = await openLanding(1280);
   await page.screenshot({ path: '/tmp/landing-1280.png', fullPage: true });
   expect(await layoutFaults(page)).toEqual({ sideways: false, faults: [] });
+  await expectAccessible(page, 'accueil 1280 px');
 
   const nav = page.getByRole('navigation', { name: 'Navigation principale' });
   expect(await nav.isVisible()).toBe(true);
@@ -98,6 +105,7 @@ test('at 390 px the page stacks into one column and hides what does not fit', as
   const page = await openLanding(390, 844);
   await page.screenshot({ path: '/tmp/landing-390.png', fullPage: true });
   expect(await layoutFaults(page)).toEqual({ sideways: false, faults: [] });
+  await expectAccessible(page, 'accueil 390 px');
 
   expect(await page.getByRole('navigation', { name: 'Navigation principale' }).isVisible()).toBe(false);
   expect(await page.getByRole('link', { name: 'Se connecter' }).isVisible()).toBe(false);

@@ -178,6 +178,7 @@ test('the palette opens with Ctrl+K, even from a field, filters, and Enter opens
   await page.evaluate(() => {
     const field = document.createElement('input');
     field.id = 'probe-field';
+    field.setAttribute('aria-label', 'Champ d’essai');
     document.querySelector('#main-content')!.appendChild(field);
   });
   await page.locator('#probe-field').focus();
@@ -191,6 +192,7 @@ test('the palette opens with Ctrl+K, even from a field, filters, and Enter opens
   await page.keyboard.type('caisse');
   const rows = page.locator('.command-palette .q-item');
   await expect.poll(() => rows.allInnerTexts()).toHaveLength(2);
+  await expectAccessible(page, 'palette de commandes ouverte');
   expect((await rows.allInnerTexts()).map((r) => r.split('\n').filter((l) => /[A-Z]/.test(l)))).toEqual([
     ['Caisse', 'Gestion'],
     ['Encaisser un paiement', 'Ouvrir la caisse'],
@@ -345,6 +347,9 @@ test('through an outage the banner counts the waiting actions, and "Synchroniser
   await stack.api.control.setDown(true);
   await createCustomerThroughStore(page, 'Deuxième Cliente');
   await expect.poll(() => indicator.locator('.q-badge').innerText()).toBe('1');
+  // Checked here, where no request count follows: the check takes time, and retries may run meanwhile.
+  await expect.poll(() => banner.innerText()).toContain('Mode hors ligne');
+  await expectAccessible(page, 'bandeau hors ligne');
   await stack.api.control.setDown(false);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect.poll(() => noticeTexts(page), { timeout: 20_000 }).toContain('Les actions hors ligne ont été synchronisées.');

@@ -3,6 +3,7 @@ import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sampleEmail } from '../../devapi/seed.mjs';
 import { credentials, noticeTexts, useStack } from './harness';
+import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -114,6 +115,30 @@ test('an e-mail the field rule accepts registers even where the browser would re
   expect(stack.api.control.db.users.find((u: { fullName: string }) => u.fullName === 'José Yao')).toMatchObject({
     email: 'josé@atelier-zoe.test',
   });
+});
+
+test('each tab of the sign-in screen, the reset dialog and the reset form read right with assistive tools', async () => {
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 390, height: 844 },
+  ]) {
+    const page = await (await stack.newContext({ viewport })).newPage();
+    await page.goto(`${webOrigin}/#/auth`);
+    await page.getByRole('heading', { level: 2 }).waitFor();
+    await expectAccessible(page, `connexion ${viewport.width} px`);
+    await page.locator('[data-test="tab-register"]').click();
+    await expect.poll(() => page.getByRole('heading', { level: 2 }).innerText()).toBe('Créer un atelier');
+    await expectAccessible(page, `inscription ${viewport.width} px`);
+    await page.locator('[data-test="tab-login"]').click();
+    await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await page.getByRole('dialog').getByLabel('Email', { exact: true }).waitFor();
+    await expectAccessible(page, `mot de passe oublié ${viewport.width} px`);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.goto(`${webOrigin}/#/auth?mode=reset&token=jeton-de-test`);
+    await expect.poll(() => page.getByRole('heading', { level: 2 }).innerText()).toBe('Réinitialiser le mot de passe');
+    await expectAccessible(page, `réinitialisation ${viewport.width} px`);
+  }
 });
 
 test('a forgotten password is reset through the e-mailed link, then signs in', async () => {

@@ -135,6 +135,27 @@ export interface MeasurementRecord extends ServerRecord {
   supersedesId?: Id;
 }
 
+export type MeasurementHistoryAction = Code<'created' | 'updated' | 'archived' | 'deleted'>;
+
+/** One change of a measurement record, as the server keeps it. */
+export interface MeasurementHistoryEntry extends ServerRecord {
+  id: Id;
+  action: MeasurementHistoryAction;
+  createdAt: Instant;
+  authorName?: string;
+  authorId?: string;
+  /** Measurement keys or field names. */
+  changedFields: string[];
+}
+
+/** The reading of a dictated text of measurements. */
+export interface MeasurementParseResult extends ServerRecord {
+  values: MeasurementValues;
+  /** False when the backend's local fallback read the text. */
+  aiEnabled: boolean;
+  message?: string;
+}
+
 export type FittingStatus = Code<'scheduled' | 'completed'>;
 export type AlterationStatus = Code<'open' | 'in_progress' | 'done'>;
 
@@ -238,6 +259,19 @@ export interface Order extends ServerRecord {
   lines: OrderLine[];
   agencyId?: string;
   createdAt?: Instant;
+}
+
+/** The server's price for a line being entered (assistant, or its rule-based fallback). */
+export interface PriceEstimate extends ServerRecord {
+  serviceId?: Id;
+  serviceName: string;
+  unitEstimate: Money;
+  totalEstimate: Money;
+  minEstimate: Money;
+  maxEstimate: Money;
+  standardDelayDays: number;
+  rationale: string;
+  aiGenerated: boolean;
 }
 
 export type InventoryCategory = Code<

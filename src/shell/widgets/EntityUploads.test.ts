@@ -53,7 +53,7 @@ async function openDialog() {
     attachTo: document.body,
     global: { plugins: [Quasar] },
   });
-  await wrapper.find('button[aria-label="Photos et documents"]').trigger('click');
+  await wrapper.find('button[aria-label^="Photos et documents"]').trigger('click');
   await vi.waitFor(() => expect(document.querySelector('.entity-uploads__dialog')).not.toBeNull());
   return wrapper;
 }
