@@ -2,6 +2,7 @@
 // every figure the stand-in serves (overview, receivables, cash, HR) is computed from these records.
 import { deflateSync } from 'node:zlib';
 import { hashPassword } from './tokens.mjs';
+import { stockSample } from './families/inventory.mjs';
 import { addOrderSample } from './families/orders.mjs';
 
 export const SAMPLE_PASSWORD_DEFAULT = 'Atelier-Demo-2026';
@@ -470,6 +471,11 @@ export function seedDatabase(samplePassword) {
     /** Stored file name -> content of the upload. */
     uploadContents,
   };
+  const stock = stockSample(t, { isoDaysFromNow, dayFromNow });
+  db.inventoryItems.push(...stock.items);
+  db.inventoryMovements.push(...stock.movements);
+  db.suppliers.push(...stock.suppliers);
+  db.purchaseOrders.push(...stock.purchaseOrders);
   addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;

@@ -14,7 +14,6 @@ const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
   production: 'Production',
   planning: 'Planning',
-  inventory: 'Stock',
   reports: 'Rapports',
   help: 'Aide & documentation',
   settings: 'Paramètres',

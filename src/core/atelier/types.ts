@@ -362,6 +362,29 @@ export interface PurchaseOrder extends ServerRecord {
   lines: PurchaseOrderLine[];
 }
 
+/** Urgency of a forecast line; `ok` lines are not listed by the stock screen. */
+export type ForecastStatus = Code<'critique' | 'surveiller' | 'ok'>;
+
+export interface InventoryForecastItem {
+  itemId: Id;
+  name: string;
+  unit: InventoryUnit;
+  quantity: number;
+  minimumQuantity: number;
+  dailyConsumption: number;
+  status: ForecastStatus;
+  suggestedReorderQty?: number;
+  estimatedCost?: Money;
+}
+
+/** GET /insights/inventory-forecast: computed by the server from the recent exits, for all agencies. */
+export interface InventoryForecast {
+  windowDays: number;
+  leadDays: number;
+  toReorder: number;
+  items: InventoryForecastItem[];
+}
+
 export type ProductionStage = Code<'cutting' | 'sewing' | 'fitting' | 'alteration' | 'finishing' | 'quality'>;
 export type QualityStatus = Code<'pending' | 'passed' | 'failed'>;
 
