@@ -4,6 +4,14 @@ import type { App } from 'vue';
 import type { GlobalQuasarIconMapFn } from 'quasar';
 import {
   matAccessTime,
+  matMoreVert,
+  matLockOpen,
+  matLocalShipping,
+  matFastForward,
+  matEventBusy,
+  matEditCalendar,
+  matDragIndicator,
+  matBlock,
   matAccountCircle,
   matAdd,
   matAddBusiness,
@@ -98,6 +106,14 @@ import {
 
 export const ICONS: Readonly<Record<string, string>> = {
   account_circle: matAccountCircle,
+  more_vert: matMoreVert,
+  lock_open: matLockOpen,
+  local_shipping: matLocalShipping,
+  fast_forward: matFastForward,
+  event_busy: matEventBusy,
+  edit_calendar: matEditCalendar,
+  drag_indicator: matDragIndicator,
+  block: matBlock,
   add: matAdd,
   add_business: matAddBusiness,
   add_circle: matAddCircle,
