@@ -372,7 +372,7 @@ export function seedDatabase(samplePassword) {
       { id: 'tsk-8', tenantId: t, orderNumber: 'VN-2026-0003', title: 'Reprendre la taille', stage: 'alteration', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(8), progress: 0.9, timeSpentMinutes: 60 },
       { id: 'tsk-9', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Assembler la veste', stage: 'sewing', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(7), progress: 0.1, timeSpentMinutes: 45 },
       { id: 'tsk-10', tenantId: t, orderNumber: 'VN-2026-0006', title: 'Finir les ourlets', stage: 'finishing', assignee: 'Binta Fofana', priority: 'urgent', dueAt: isoDaysFromNow(0), progress: 0.75, timeSpentMinutes: 20 },
-      { id: 'tsk-11', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Couper la doublure', stage: 'cutting', assignee: 'Rokia Diarra', priority: 'normal', dueAt: isoDaysFromNow(3), progress: 0, timeSpentMinutes: 0 },
+      { id: 'tsk-11', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Couper la doublure', stage: 'cutting', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(3), progress: 0, timeSpentMinutes: 0 },
       { id: 'tsk-12', tenantId: t, orderNumber: 'VN-2026-0004', title: 'Repasser les uniformes', stage: 'finishing', assignee: 'Rokia Diarra', priority: 'normal', dueAt: isoDaysFromNow(0), progress: 1, timeSpentMinutes: 120 },
       { id: 'tsk-13', tenantId: t, orderNumber: 'VN-2026-0001', title: 'Contrôler les finitions du boubou', stage: 'quality', assignee: 'Adama Sanogo', priority: 'normal', dueAt: isoDaysFromNow(2), progress: 0.5, timeSpentMinutes: 30, qualityStatus: 'failed', qualityChecklist: { measurements: true, seams: false }, qualityNotes: 'Coutures à reprendre.' },
     ],
