@@ -29,7 +29,7 @@ const titles: Record<string, string> = {
 };
 
 // Screens that are built have tests of their own.
-const built = new Set(['catalog', 'production']);
+const built = new Set(['catalog', 'production', 'planning']);
 const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
 
 describe('screens not built yet', () => {

@@ -205,7 +205,9 @@ test('plans an order from the risk list: a changed order drops the preview, a ne
   await dialog.getByText('Repli métier').waitFor();
   const proposed = await dialog.locator('.plan-dialog__tasks .q-item').count();
   expect(proposed).toBeGreaterThan(0);
+  // Away from the button just pressed, whose focus shade is not its look.
   await page.mouse.move(0, 0);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expectAccessible(page, 'plan de production', { include: ['.plan-dialog'] });
   await page.screenshot({ path: `${SHOTS}/plan-1280.png` });
 
@@ -271,5 +273,6 @@ test('the table pages its rows and offers advance, time and delete; a phone show
   await phone.screenshot({ path: `${SHOTS}/kanban-390.png` });
   await phone.locator('.delay-risk__row').first().getByRole('button', { name: 'Planifier' }).click();
   await phone.locator('.plan-dialog').getByText('Repli métier').waitFor();
+  await phone.waitForTimeout(500); // the dialog's opening transition
   await phone.screenshot({ path: `${SHOTS}/plan-390.png` });
 });
