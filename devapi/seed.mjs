@@ -2,6 +2,8 @@
 // every figure the stand-in serves (overview, receivables, cash, HR) is computed from these records.
 import { deflateSync } from 'node:zlib';
 import { hashPassword } from './tokens.mjs';
+import { stockSample } from './families/inventory.mjs';
+import { addOrderSample } from './families/orders.mjs';
 
 export const SAMPLE_PASSWORD_DEFAULT = 'Atelier-Demo-2026';
 
@@ -244,6 +246,20 @@ export function seedDatabase(samplePassword) {
     }),
     customer('cus-voisin', v, 'agc-voisin', 'Client du voisin', '+2250144444444', 'regular', { createdAt: isoDaysFromNow(-5) }),
   ];
+  // More than one page of customer cards, with the cases the customers screen shows.
+  customers.push(
+    customer('cus-awa', t, 'agc-plateau', 'Awa Diallo', '+2250788888801', 'premium', {
+      nickname: 'Maman Awa', email: 'awa@example.test', neighborhood: 'Treichville', landmark: 'Derrière la pharmacie du marché',
+      measurements: [{ label: 'Pagne', values: { chest: 96, waist: 80, hips: 108 } }, { label: 'Robe de soirée', values: { chest: 95, length: 150 } }],
+      createdAt: isoDaysFromNow(-90),
+    }),
+    customer('cus-ibrahim', t, 'agc-cocody', 'Ibrahim Traoré', '+2250788888802', 'a_risque', { neighborhood: 'Riviera 2', createdAt: isoDaysFromNow(-150) }),
+    customer('cus-grace', t, 'agc-cocody', 'Grâce Aka', '+2250788888803', 'vip', { email: 'grace.aka@example.test', neighborhood: 'Angré', createdAt: isoDaysFromNow(-12) }),
+    customer('cus-yasmine', t, 'agc-plateau', 'ياسمين حداد', '+225 07 88 88 88 04', 'regular', { email: 'yasmine@example.test', createdAt: isoDaysFromNow(-8) }),
+    customer('cus-moussa', t, 'agc-plateau', 'Moussa Diabaté', null, 'occasionnel', { isWalkIn: true, createdAt: isoDaysFromNow(-6) }),
+    customer('cus-lycee', t, 'agc-cocody', 'Lycée Sainte-Marie', '+2250788888806', 'business', { familyGroup: 'Uniformes 2026', createdAt: isoDaysFromNow(-70) }),
+    customer('cus-adjoua', t, 'agc-plateau', 'Adjoua Brou', '+2250788888807', 'fidele', { nickname: 'Tata Adjoua', createdAt: isoDaysFromNow(-200) }),
+  );
   const nameOf = (id) => customers.find((c) => c.id === id)?.fullName ?? '';
 
   const orders = [
@@ -265,6 +281,13 @@ export function seedDatabase(samplePassword) {
     payment('pay-5', byId('ord-5'), nameOf('cus-mariame'), 15000, 'mobile_money', 'balance', isoDaysFromNow(-5, 15), 'REC-2026-0005'),
     payment('pay-6', byId('ord-4'), nameOf('cus-ousmane'), 70000, 'mobile_money', 'balance', earlierToday(90), 'REC-2026-0006'),
     payment('pay-7', byId('ord-6'), nameOf('cus-kouame'), 5000, 'cash', 'deposit', earlierToday(45), 'REC-2026-0007'),
+    // Voided payments stay in the history and count for nothing (no paid amount, no cash figure).
+    { ...payment('pay-8', byId('ord-2'), nameOf('cus-jean'), 5000, 'cash', 'deposit', isoDaysFromNow(-3, 10), 'REC-2026-0008'),
+      status: 'voided', voidReason: 'Saisie en double', note: 'Acompte au comptoir' },
+    { ...payment('pay-9', byId('ord-3'), nameOf('cus-fatim'), 20000, 'cheque', 'installment', isoDaysFromNow(-8, 12), 'REC-2026-0009'),
+      status: 'voided', voidReason: 'Chèque sans provision' },
+    { ...payment('pay-10', byId('ord-1'), nameOf('cus-aminata'), 10000, 'mobile_money', 'installment', isoDaysFromNow(-2, 16), 'REC-2026-0010'),
+      status: 'voided', voidReason: 'Mauvaise commande' },
   ];
 
   const employees = [
@@ -273,7 +296,28 @@ export function seedDatabase(samplePassword) {
     { id: 'emp-rokia', tenantId: t, agencyId: 'agc-cocody', fullName: 'Rokia Diarra', role: 'tailor', skills: ['Robes de mariée', 'Finitions'], active: true, hireDate: dayFromNow(-300) },
     { id: 'emp-mariam', tenantId: t, agencyId: 'agc-cocody', fullName: 'Mariam Bamba', role: 'reception', skills: [], active: true, hireDate: dayFromNow(-200) },
     { id: 'emp-seydou', tenantId: t, agencyId: 'agc-plateau', fullName: 'Seydou Camara', role: 'apprentice', skills: ['Repassage'], active: false, hireDate: dayFromNow(-500) },
+    // Hired before the workshop kept hire days: the record has none.
+    { id: 'emp-awa', tenantId: t, agencyId: 'agc-cocody', fullName: 'Awa Traoré', role: 'cashier', email: 'awa.traore@atelier-demo.test', skills: [], active: true },
   ];
+
+  // Past days of attendance, so that the list runs past one page.
+  const pastAttendances = [
+    ['emp-adama', -1, 'present'], ['emp-rokia', -1, 'present'], ['emp-mariam', -1, 'present'], ['emp-awa', -1, 'absent', 'Enfant malade'],
+    ['emp-koffi', -2, 'present'], ['emp-adama', -2, 'leave'], ['emp-mariam', -2, 'present'], ['emp-awa', -2, 'present'],
+    ['emp-koffi', -3, 'absent'], ['emp-rokia', -3, 'present'],
+  ].map(([employeeId, days, status, note], i) => ({
+    id: `att-p${i + 1}`, tenantId: t, employeeId, date: dayFromNow(days), status, ...(note ? { note } : {}),
+  }));
+
+  // Slips of earlier months, all paid long ago, so that the pay list runs past one page.
+  const pastPayroll = Array.from({ length: 10 }, (_, i) => {
+    const [employeeId, baseSalary] = [['emp-koffi', 150000], ['emp-adama', 120000], ['emp-rokia', 140000], ['emp-mariam', 90000], ['emp-seydou', 50000]][i % 5];
+    const month = 2 + Math.floor(i / 5);
+    return {
+      id: `pay-old-${i + 1}`, tenantId: t, employeeId, periodStart: dayFromNow(-30 * month - 10), periodEnd: dayFromNow(-30 * month + 20),
+      baseSalary, bonus: 0, deductions: 0, netAmount: baseSalary, status: 'paid', paidAt: dayFromNow(-30 * month + 21),
+    };
+  });
 
   const items = [
     { id: 'itm-bazin', tenantId: t, agencyId: 'agc-plateau', name: 'Bazin blanc premium', category: 'fabric', unit: 'meter', quantity: 8, minimumQuantity: 12, averageCost: 3200, supplier: 'Tissus du Plateau', color: 'Blanc', location: 'Étagère A' },
@@ -320,6 +364,7 @@ export function seedDatabase(samplePassword) {
     customerReviews: [
       { id: 'rev-1', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-mariame', customerName: 'Mariame Touré', orderNumber: 'VN-2026-0005', rating: 5, comment: 'Robe parfaite, livrée à temps.', createdAt: isoDaysFromNow(-4, 12) },
       { id: 'rev-2', tenantId: t, agencyId: 'agc-plateau', customerId: 'cus-aminata', customerName: 'Aminata Sow', orderNumber: 'VN-2026-0001', rating: 4, comment: 'Très belle broderie.', createdAt: isoDaysFromNow(-2, 12) },
+      { id: 'rev-3', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', orderNumber: 'VN-2026-0003', rating: 4, createdAt: isoDaysFromNow(-1, 12) },
     ],
     services: [
       ...sampleServices(t),
@@ -339,6 +384,7 @@ export function seedDatabase(samplePassword) {
       { id: 'exp-1', tenantId: t, agencyId: 'agc-plateau', label: 'Achat de fil et mercerie', category: 'supplies', amount: 12500, paidAt: dayFromNow(0) },
       { id: 'exp-2', tenantId: t, agencyId: 'agc-cocody', label: 'Loyer de l’atelier', category: 'rent', amount: 150000, paidAt: dayFromNow(-12) },
       { id: 'exp-3', tenantId: t, agencyId: 'agc-plateau', label: 'Transport au marché', category: 'transport', amount: 3000, paidAt: dayFromNow(-3) },
+      { id: 'exp-4', tenantId: t, agencyId: 'agc-cocody', label: 'Gardien de nuit', category: 'Gardiennage', amount: 25000, paidAt: dayFromNow(-6) },
     ],
     cashClosures: [
       { id: 'clo-1', tenantId: t, date: dayFromNow(-5), openingCash: 20000, actualCash: 35000, expectedCash: 35000, discrepancy: 0, transactionIds: ['pay-5'], expenseIds: [], createdAt: isoDaysFromNow(-5, 19) },
@@ -382,17 +428,25 @@ export function seedDatabase(samplePassword) {
       { id: 'mpl-costume', tenantId: t, name: 'Costume', garmentType: 'suit', fields: ['shoulder', 'chest', 'waist', 'sleeveLength', 'inseam'], active: true },
     ],
     measurementRecords: [
-      { id: 'mea-1', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 92, waist: 74, sleeveLength: 58, length: 145 }, notes: 'Coupe ample.', takenAt: isoDaysFromNow(-10, 12), createdAt: isoDaysFromNow(-10, 12) },
+      { id: 'mea-1', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 92, waist: 74, sleeveLength: 58, length: 145 }, notes: 'Coupe ample.', supersedesId: 'mea-4', weight: 65, takenAt: isoDaysFromNow(-10, 12), createdAt: isoDaysFromNow(-10, 12) },
       { id: 'mea-2', tenantId: t, customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', templateId: 'mpl-robe', label: 'Robe de mariée', values: { chest: 88, waist: 68, hips: 96, length: 150 }, takenAt: isoDaysFromNow(-30, 12), createdAt: isoDaysFromNow(-30, 12) },
       { id: 'mea-3', tenantId: t, customerId: 'cus-jean', customerName: 'Jean Kouadio', templateId: 'mpl-costume', label: 'Costume', values: { shoulder: 46, chest: 102, waist: 88, sleeveLength: 63, inseam: 80 }, takenAt: isoDaysFromNow(-200, 12), createdAt: isoDaysFromNow(-200, 12) },
+      // Enough takings for a second page of cards: an earlier version of Aminata's boubou, stale ones, several customers.
+      { id: 'mea-4', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 90, waist: 72.5, sleeveLength: 58, length: 145 }, weight: 64, takenAt: isoDaysFromNow(-130, 12), createdAt: isoDaysFromNow(-130, 12) },
+      { id: 'mea-5', tenantId: t, customerId: 'cus-mariame', customerName: 'Mariame Touré', templateId: 'mpl-robe', label: 'Robe pagne ajustée', values: { chest: 94, waist: 78, hips: 104, length: 120 }, weight: 70, height: 165, takenAt: isoDaysFromNow(-240, 12), createdAt: isoDaysFromNow(-240, 12) },
+      { id: 'mea-6', tenantId: t, customerId: 'cus-ousmane', customerName: 'Ousmane Koné', templateId: 'mpl-costume', label: 'Veste d’uniforme', values: { shoulder: 44, chest: 96, waist: 82, sleeveLength: 61, inseam: 78 }, height: 178, takenAt: isoDaysFromNow(-45, 12), createdAt: isoDaysFromNow(-45, 12) },
+      { id: 'mea-7', tenantId: t, customerId: 'cus-kouame', customerName: 'Kouamé N’Guessan', templateId: 'mpl-costume', label: 'Pantalon classique', values: { waist: 86, inseam: 82, bicepsWidth: 31 }, takenAt: isoDaysFromNow(-12, 12), createdAt: isoDaysFromNow(-12, 12) },
+      { id: 'mea-8', tenantId: t, customerId: 'cus-salimata', customerName: 'Salimata Cissé', templateId: 'mpl-boubou', label: 'Boubou du vendredi', values: { shoulder: 40, chest: 88, waist: 70, sleeveLength: 56, length: 140 }, takenAt: isoDaysFromNow(-2, 12), createdAt: isoDaysFromNow(-2, 12) },
     ],
     fittings: [
       { id: 'fit-1', tenantId: t, orderNumber: 'VN-2026-0003', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', scheduledAt: isoDaysFromNow(1, 10), status: 'scheduled', notes: 'Deuxième essayage du corsage.' },
       { id: 'fit-2', tenantId: t, orderNumber: 'VN-2026-0001', customerId: 'cus-aminata', customerName: 'Aminata Sow', scheduledAt: isoDaysFromNow(-3, 15), status: 'completed', notes: 'Manches un peu longues.' },
+      ...sampleFittingWeek(t),
     ],
     alterations: [
       { id: 'alt-1', tenantId: t, fittingId: 'fit-2', orderNumber: 'VN-2026-0001', description: 'Raccourcir les manches de 2 cm', assignee: 'Koffi Yao', status: 'in_progress', createdAt: isoDaysFromNow(-3, 16) },
       { id: 'alt-2', tenantId: t, fittingId: 'fit-2', orderNumber: 'VN-2026-0001', description: 'Reprendre l’encolure', assignee: 'Koffi Yao', status: 'done', createdAt: isoDaysFromNow(-3, 16) },
+      ...sampleAlterations(t),
     ],
     employees,
     attendances: [
@@ -401,10 +455,12 @@ export function seedDatabase(samplePassword) {
       { id: 'att-3', tenantId: t, employeeId: 'emp-rokia', date: dayFromNow(0), status: 'leave', note: 'Congé annuel' },
       { id: 'att-4', tenantId: t, employeeId: 'emp-mariam', date: dayFromNow(0), status: 'absent' },
       { id: 'att-5', tenantId: t, employeeId: 'emp-koffi', date: dayFromNow(-1), status: 'present' },
+      ...pastAttendances,
     ],
     payrollEntries: [
       { id: 'pay-koffi-1', tenantId: t, employeeId: 'emp-koffi', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 150000, bonus: 10000, deductions: 0, netAmount: 160000, status: 'paid', paidAt: dayFromNow(-9) },
       { id: 'pay-adama-1', tenantId: t, employeeId: 'emp-adama', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 120000, bonus: 0, deductions: 5000, netAmount: 115000, status: 'due' },
+      ...pastPayroll,
     ],
     commissions: [
       { id: 'com-1', tenantId: t, employeeId: 'emp-koffi', label: 'Broderie boubou', amount: 5000, orderNumber: 'VN-2026-0001', earnedAt: dayFromNow(-2), status: 'due' },
@@ -423,8 +479,48 @@ export function seedDatabase(samplePassword) {
     /** Stored file name -> content of the upload. */
     uploadContents,
   };
+  const stock = stockSample(t, { isoDaysFromNow, dayFromNow });
+  db.inventoryItems.push(...stock.items);
+  db.inventoryMovements.push(...stock.movements);
+  db.suppliers.push(...stock.suppliers);
+  db.purchaseOrders.push(...stock.purchaseOrders);
+  addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;
+}
+
+// A week of fittings around today (lists past one page of cards) and the alterations they led to.
+const FITTING_WEEK = [
+  // [id, orderNumber, customerId, customerName, days from now, UTC hour, status, notes]
+  ['fit-3', 'VN-2026-0002', 'cus-jean', 'Jean Kouadio', 0, 9, 'scheduled', 'Premier essayage de la veste.'],
+  ['fit-4', 'VN-2026-0006', 'cus-kouame', 'Kouamé N’Guessan', 0, 14, 'completed', ''],
+  ['fit-5', 'VN-2026-0004', 'cus-ousmane', 'Ousmane Koné', 2, 11, 'scheduled', 'Essayage de dix uniformes.'],
+  ['fit-6', 'VN-2026-0003', 'cus-fatim', 'Fatim Bakayoko', 3, 16, 'scheduled', 'Essayage final avec le voile.'],
+  ['fit-7', 'VN-2026-0005', 'cus-mariame', 'Mariame Touré', -5, 10, 'completed', 'Robe parfaite.'],
+  ['fit-8', 'VN-2026-0001', 'cus-aminata', 'Aminata Sow', 5, 15, 'scheduled', 'Contrôle des manches reprises.'],
+  ['fit-9', 'VN-2026-0002', 'cus-jean', 'Jean Kouadio', 6, 8, 'scheduled', ''],
+];
+const ALTERATION_WORK = [
+  // [id, fittingId, orderNumber, description, assignee, status]
+  ['alt-3', 'fit-4', 'VN-2026-0006', 'Raccourcir le pantalon de 3 cm', 'Adama Sanogo', 'open'],
+  ['alt-4', 'fit-4', 'VN-2026-0006', 'Resserrer la ceinture', 'Koffi Yao', 'in_progress'],
+  ['alt-5', 'fit-7', 'VN-2026-0005', 'Reprendre la pince de poitrine', 'Rokia Diarra', 'done'],
+  ['alt-6', 'fit-1', 'VN-2026-0003', 'Ajuster la traîne', 'Rokia Diarra', 'open'],
+  ['alt-7', 'fit-1', 'VN-2026-0003', 'Poser les perles du corsage', 'Rokia Diarra', 'in_progress'],
+  ['alt-8', 'fit-2', 'VN-2026-0001', 'Renforcer la broderie du col', 'Koffi Yao', 'open'],
+  ['alt-9', 'fit-7', 'VN-2026-0005', 'Ourlet invisible', 'Mariam Bamba', 'done'],
+];
+
+function sampleFittingWeek(tenantId) {
+  return FITTING_WEEK.map(([id, orderNumber, customerId, customerName, days, hour, status, notes]) => ({
+    id, tenantId, orderNumber, customerId, customerName, scheduledAt: isoDaysFromNow(days, hour), status, notes,
+  }));
+}
+
+function sampleAlterations(tenantId) {
+  return ALTERATION_WORK.map(([id, fittingId, orderNumber, description, assignee, status], i) => ({
+    id, tenantId, fittingId, orderNumber, description, assignee, status, createdAt: isoDaysFromNow(-2 + (i % 2), 12),
+  }));
 }
 
 /** Adds a large workshop's worth of records to the sample tenant (benchmarks). */

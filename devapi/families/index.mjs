@@ -10,6 +10,7 @@ import { registerInventory } from './inventory.mjs';
 import { registerPayments } from './payments.mjs';
 import { registerProduction } from './production.mjs';
 import { registerMeasurements } from './measurements.mjs';
+import { registerInsights } from './insights.mjs';
 import { registerFittings } from './fittings.mjs';
 import { registerSettings } from './settings.mjs';
 import { registerSteering } from './steering.mjs';
@@ -31,6 +32,7 @@ export function registerFamilies(router, deps) {
     registerPayments,
     registerProduction,
     registerMeasurements,
+    registerInsights,
     registerFittings,
     registerSettings,
     registerSteering,

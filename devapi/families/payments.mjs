@@ -11,7 +11,18 @@ import { nextReceiptNumber } from './orders.mjs';
 const METHODS = new Set(['cash', 'mobile_money', 'card', 'bank_transfer']);
 const TYPES = new Set(['deposit', 'installment', 'balance', 'refund']);
 const cash = { roles: GROUPS.payments };
-const dayOf = (value) => (typeof value === 'string' ? value.slice(0, 10) : '');
+const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/;
+
+/** The UTC day of a day or an instant; '' for anything else (it belongs to no day). */
+export function utcDay(value) {
+  if (typeof value !== 'string' || !(CALENDAR_DAY.test(value) || INSTANT.test(value))) return '';
+  const time = Date.parse(value);
+  if (Number.isNaN(time)) return '';
+  const day = new Date(time).toISOString().slice(0, 10);
+  return CALENDAR_DAY.test(value) && day !== value ? '' : day;
+}
+const dayOf = utcDay;
 
 export function registerPayments(router) {
   // The fixed sub-paths go before '/payments/:id'.
@@ -28,6 +39,8 @@ export function registerPayments(router) {
     validate: (body) => {
       requireFields(body, ['label', 'category']);
       numberField(body, 'amount', { positive: true });
+      // An expense without a day would fall out of every closure and daily figure.
+      if ('paidAt' in body && !utcDay(body.paidAt)) throw new HttpError(422, 'Date de dépense invalide.');
     },
     create: (body) => ({ paidAt: new Date().toISOString().slice(0, 10), ...body, amount: Number(body.amount) }),
   });

@@ -175,3 +175,8 @@ const READABLE_BADGES: Readonly<Record<string, { color: string; textColor: strin
 export function readableBadge(color: string): { color: string; textColor: string } {
   return READABLE_BADGES[color] ?? { color, textColor: 'white' };
 }
+
+/** A fitting's day and clock time as the instant the server keeps: the clock time read as UTC. */
+export function toFittingInstant(day: string, time: string): string {
+  return `${day}T${time}:00.000Z`;
+}

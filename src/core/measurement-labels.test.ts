@@ -8,6 +8,7 @@ import {
   measurementsToText,
   normalizeMeasurementName,
   parseMeasurementLines,
+  storedKeyNames,
 } from './measurement-labels';
 import { measurementLines } from './validators';
 
@@ -103,5 +104,20 @@ describe('typed measurement lines', () => {
     const text = measurementsToText(values);
     expect(measurementLines(text)).toBe(true);
     expect(parseMeasurementLines(text)).toEqual({ shoulder: 42, hip: 101.5, 'Tour de bras': 31, 'biceps Width': 30 });
+  });
+
+  it.each([
+    ['an unchanged line keeps its stored key', 'biceps Width:30\nTour de hanches:101', { bicepsWidth: 30, hip: 101 }],
+    ['blanks around the name do not count as an edit', '  biceps Width : 31', { bicepsWidth: 31 }],
+    ['an edited name goes through the vocabulary', 'biceps width:30', { 'biceps width': 30 }],
+    ['a stored snake_case key survives too', 'tour de bras:29', { tour_de_bras: 29 }],
+  ])('reads back stored keys: %s', (_case, text, expected) => {
+    const names = storedKeyNames(['bicepsWidth', 'hip', 'tour_de_bras', 'hips']);
+    // Keys that read back as themselves need no entry.
+    expect([...names]).toEqual([
+      ['biceps Width', 'bicepsWidth'],
+      ['tour de bras', 'tour_de_bras'],
+    ]);
+    expect(parseMeasurementLines(text, names)).toEqual(expected);
   });
 });

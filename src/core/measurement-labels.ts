@@ -107,10 +107,27 @@ export function measurementsToText(values: Readonly<Record<string, unknown>> | n
 }
 
 /**
- * Reads typed lines back into a record's values. Lines without a name, a colon or a readable value
- * give nothing; a later line with the same key wins.
+ * Names as `measurementsToText` writes them for stored keys that would not read back as themselves
+ * ("biceps Width" for `bicepsWidth`), so lines left as written keep their key.
  */
-export function parseMeasurementLines(text: string | null | undefined): Record<string, number> {
+export function storedKeyNames(keys: Iterable<string>): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const key of keys) {
+    const name = measurementLabel(key).trim();
+    if (canonicalMeasurementKey(name) !== key) names.set(name, key);
+  }
+  return names;
+}
+
+/**
+ * Reads typed lines back into a record's values. Lines without a name, a colon or a readable value
+ * give nothing; a later line with the same key wins. A name found as written in `storedKeys`
+ * (see `storedKeyNames`) gives its stored key; any other name goes through the vocabulary.
+ */
+export function parseMeasurementLines(
+  text: string | null | undefined,
+  storedKeys?: ReadonlyMap<string, string>,
+): Record<string, number> {
   // A Map, so a typed name such as "__proto__" stays an ordinary key.
   const values = new Map<string, number>();
   for (const line of filledLines(text)) {
@@ -121,7 +138,7 @@ export function parseMeasurementLines(text: string | null | undefined): Record<s
     if (isBlank(name) || isBlank(valueText)) continue;
     const amount = readNumber(valueText);
     if (!Number.isFinite(amount)) continue;
-    values.set(canonicalMeasurementKey(name), amount);
+    values.set(storedKeys?.get(name.trim()) ?? canonicalMeasurementKey(name), amount);
   }
   return Object.fromEntries(values);
 }

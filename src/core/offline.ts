@@ -383,8 +383,11 @@ async function replayOncePerDevice(): Promise<number> {
 export function syncOutbox(): Promise<number> | undefined {
   if (replayRun) return replayRun;
   if (!replaySender || !offlineState.isOnline || !databaseAvailable()) return undefined;
+  // Syncing from the first moment: waiting for the lock must not show a sync button to press again.
+  offlineState.syncing = true;
   replayRun = replayOncePerDevice().finally(() => {
     replayRun = null;
+    offlineState.syncing = false;
   });
   return replayRun;
 }

@@ -12,25 +12,15 @@ import { routes } from '@/core/routes';
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
-  orders: 'Commandes',
-  customers: 'Clients',
-  production: 'Production',
-  planning: 'Planning',
-  measurements: 'Mesures',
-  fittings: 'Essayages',
-  inventory: 'Stock',
-  payments: 'Caisse',
   reports: 'Rapports',
   copilot: 'Copilote',
-  hr: 'Ressources humaines',
   notifications: 'Notifications',
   help: 'Aide & documentation',
   settings: 'Paramètres',
 };
 
-// Screens that are built have tests of their own.
-const built = new Set(['catalog', 'production', 'planning']);
-const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => !built.has(r.path));
+// Built screens have their own tests.
+const children = routes.find((r) => r.meta?.requiresAuth)!.children!.filter((r) => r.path in titles);
 
 describe('screens not built yet', () => {
   test.each(children.map((r) => [r.path, r] as const))('/%s shows only its title', async (path, route) => {

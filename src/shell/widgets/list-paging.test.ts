@@ -46,6 +46,21 @@ describe('usePagedList', () => {
   });
 });
 
+describe('usePagedList with its search and filters', () => {
+  it('goes back to page 1 when a criterion changes, and only clamps on a reload', async () => {
+    const rows = ref<number[]>(Array.from({ length: 30 }, (_, i) => i));
+    const needle = ref('');
+    const paged = usePagedList(rows, 8, { onChange: 'clamp', resetOn: [needle] });
+    paged.page.value = 3;
+    rows.value = rows.value.slice(1);
+    await nextTick();
+    expect(paged.page.value).toBe(3);
+    needle.value = 'a';
+    await nextTick();
+    expect(paged.page.value).toBe(1);
+  });
+});
+
 describe('useDebouncedSearch', () => {
   it('applies the text after the delay, a cleared field as empty', async () => {
     vi.useFakeTimers();

@@ -1,5 +1,5 @@
 // Client-side paging and debounced search shared by the list screens.
-import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { computed, onBeforeUnmount, ref, watch, type Ref, type WatchSource } from 'vue';
 
 /** Number of pages for `count` rows, at least 1 so an empty list still sits on page 1. */
 export function pageCount(count: number, pageSize: number): number {
@@ -25,6 +25,8 @@ export interface PagedListOptions {
    * 'clamp': the page stays, brought back to the last page when the list shrinks.
    */
   onChange?: 'reset' | 'clamp';
+  /** Back to page 1 when one of these changes (the list's search text and filters), whatever `onChange`. */
+  resetOn?: WatchSource[];
 }
 
 /** Cards of a list screen, one page at a time. */
@@ -35,6 +37,11 @@ export function usePagedList<T>(rows: Ref<ReadonlyArray<T>>, pageSize: number, o
   watch(rows, (list) => {
     page.value = options.onChange === 'clamp' ? clampPage(page.value, list.length, pageSize) : 1;
   });
+  if (options.resetOn?.length) {
+    watch(options.resetOn, () => {
+      page.value = 1;
+    });
+  }
   return { page, pages, pageRows };
 }
 

@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { createDevApi } from '../server.mjs';
+import { sampleEmail, SAMPLE_PASSWORD_DEFAULT } from '../seed.mjs';
+import { utcDay } from './payments.mjs';
+
+let api: Awaited<ReturnType<typeof createDevApi>>;
+let token = '';
+beforeAll(async () => {
+  api = await createDevApi({ port: 0 });
+});
+afterAll(async () => {
+  await api.close();
+});
+beforeEach(async () => {
+  await api.control.reset();
+  const answer = await fetch(`${api.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: sampleEmail('CASHIER'), password: SAMPLE_PASSWORD_DEFAULT }),
+  });
+  token = (await answer.json()).tokens.accessToken;
+});
+
+async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const answer = await fetch(`${api.url}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  return { status: answer.status, body: text ? JSON.parse(text) : undefined };
+}
+
+describe('expense days', () => {
+  test.each([
+    ['2026-03-10', '2026-03-10'],
+    ['2026-03-10T23:30:00.000Z', '2026-03-10'],
+    ['2026-03-11T00:30:00+01:00', '2026-03-10'],
+    ['2026-02-30', ''],
+    ['10/03/2026', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('utcDay(%j) is %j', (value, day) => {
+    expect(utcDay(value)).toBe(day);
+  });
+
+  test.each([
+    ['2026-03-10', 201],
+    ['2026-03-10T09:00:00.000Z', 201],
+    ['', 422],
+    ['demain', 422],
+    ['2026-13-01', 422],
+  ])('an expense paid on %j is answered %i, on creation and on update', async (paidAt, status) => {
+    const body = { label: 'Fil', category: 'supplies', amount: 1500, paidAt };
+    expect((await call('POST', '/payments/expenses', body)).status).toBe(status);
+    expect((await call('PATCH', '/payments/expenses/exp-1', { paidAt })).status).toBe(status === 201 ? 200 : 422);
+  });
+});
+
+test('a closure is worked out from the day’s own records; voided payments and other days left out', async () => {
+  const day = new Date().toISOString().slice(0, 10);
+  const db = api.control.db;
+  const paidToday = db.payments.filter((p: { status?: string; paidAt: string; tenantId: string }) => p.tenantId === 'ten-demo' && p.status !== 'voided' && p.paidAt.slice(0, 10) === day);
+  const spentToday = db.expenses.filter((e: { paidAt: string; tenantId: string }) => e.tenantId === 'ten-demo' && e.paidAt === day);
+  const takings = paidToday.reduce((s: number, p: { amount: number; type: string }) => s + (p.type === 'refund' ? -p.amount : p.amount), 0);
+  const spent = spentToday.reduce((s: number, e: { amount: number }) => s + e.amount, 0);
+
+  const made = await call('POST', '/payments/cash-closures', { date: day, openingCash: 1000, actualCash: 500 });
+  expect(made.status).toBe(201);
+  expect(made.body).toMatchObject({
+    date: day,
+    openingCash: 1000,
+    actualCash: 500,
+    expectedCash: 1000 + takings - spent,
+    discrepancy: 500 - (1000 + takings - spent),
+    transactionIds: paidToday.map((p: { id: string }) => p.id),
+    expenseIds: spentToday.map((e: { id: string }) => e.id),
+  });
+  expect(made.body).not.toHaveProperty('notes');
+  expect((await call('POST', '/payments/cash-closures', { date: day, openingCash: 0, actualCash: 0 })).status).toBe(409);
+});
+
+test('a payment sent twice under one offline action id is stored once', async () => {
+  const body = { orderId: 'ord-2', customerName: 'Jean Kouadio', amount: 1000, method: 'cash', type: 'deposit', note: '' };
+  const first = await call('POST', '/payments', body, { 'X-Offline-Action-Id': 'act-1' });
+  const again = await call('POST', '/payments', body, { 'X-Offline-Action-Id': 'act-1' });
+  expect(again).toEqual(first);
+  expect(api.control.db.payments.filter((p: { orderId: string; amount: number }) => p.orderId === 'ord-2' && p.amount === 1000)).toHaveLength(1);
+});
