@@ -412,6 +412,15 @@ export function seedDatabase(samplePassword) {
       { id: 'tsk-3', tenantId: t, orderNumber: 'VN-2026-0006', title: 'Couper le pantalon', stage: 'cutting', assignee: 'Adama Sanogo', priority: 'urgent', dueAt: isoDaysFromNow(-1), progress: 0.2, timeSpentMinutes: 30, blockedReason: 'Tissu attendu' },
       { id: 'tsk-4', tenantId: t, orderNumber: 'VN-2026-0004', title: 'Contrôle des uniformes', stage: 'quality', assignee: 'Koffi Yao', priority: 'normal', dueAt: isoDaysFromNow(0), progress: 1, timeSpentMinutes: 90, qualityStatus: 'passed', qualityChecklist: { measurements: true, seams: true, finishing: true, pressing: true, packaging: true }, qualityCheckedBy: 'Fatou Diallo' },
       { id: 'tsk-5', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Préparer le patron du costume', stage: 'cutting', assignee: 'Adama Sanogo', priority: 'normal', dueAt: isoDaysFromNow(4), progress: 0, timeSpentMinutes: 0 },
+      // More than a table page, a freely typed assignee over the task limit, a failed check and an absent assignee's task.
+      { id: 'tsk-6', tenantId: t, orderNumber: 'VN-2026-0001', title: 'Broder le col', stage: 'finishing', assignee: 'Binta Fofana', priority: 'urgent', dueAt: isoDaysFromNow(1), progress: 0.5, timeSpentMinutes: 150 },
+      { id: 'tsk-7', tenantId: t, orderNumber: 'VN-2026-0003', title: 'Poser la dentelle', stage: 'sewing', assignee: 'Binta Fofana', priority: 'express', dueAt: isoDaysFromNow(5), progress: 0.3, timeSpentMinutes: 95 },
+      { id: 'tsk-8', tenantId: t, orderNumber: 'VN-2026-0003', title: 'Reprendre la taille', stage: 'alteration', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(8), progress: 0.9, timeSpentMinutes: 60 },
+      { id: 'tsk-9', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Assembler la veste', stage: 'sewing', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(7), progress: 0.1, timeSpentMinutes: 45 },
+      { id: 'tsk-10', tenantId: t, orderNumber: 'VN-2026-0006', title: 'Finir les ourlets', stage: 'finishing', assignee: 'Binta Fofana', priority: 'urgent', dueAt: isoDaysFromNow(0), progress: 0.75, timeSpentMinutes: 20 },
+      { id: 'tsk-11', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Couper la doublure', stage: 'cutting', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(3), progress: 0, timeSpentMinutes: 0 },
+      { id: 'tsk-12', tenantId: t, orderNumber: 'VN-2026-0004', title: 'Repasser les uniformes', stage: 'finishing', assignee: 'Rokia Diarra', priority: 'normal', dueAt: isoDaysFromNow(0), progress: 1, timeSpentMinutes: 120 },
+      { id: 'tsk-13', tenantId: t, orderNumber: 'VN-2026-0001', title: 'Contrôler les finitions du boubou', stage: 'quality', assignee: 'Adama Sanogo', priority: 'normal', dueAt: isoDaysFromNow(2), progress: 0.5, timeSpentMinutes: 30, qualityStatus: 'failed', qualityChecklist: { measurements: true, seams: false }, qualityNotes: 'Coutures à reprendre.' },
     ],
     measurementTemplates: [
       { id: 'mpl-robe', tenantId: t, name: 'Robe', garmentType: 'dress', fields: ['chest', 'waist', 'hips', 'length'], active: true, isDefault: true },

@@ -12,8 +12,6 @@ import { routes } from '@/core/routes';
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
-  production: 'Production',
-  planning: 'Planning',
   reports: 'Rapports',
   help: 'Aide & documentation',
   settings: 'Paramètres',

@@ -420,6 +420,24 @@ export interface ProductionTask extends ServerRecord {
   qualityNotes?: string;
 }
 
+export type RiskLevel = Code<'eleve' | 'moyen' | 'faible' | 'critique'>;
+
+export interface DelayRiskEntry extends ServerRecord {
+  orderNumber: string;
+  level: RiskLevel;
+  promisedAt: Instant;
+  daysLeft: number;
+  progress: Fraction;
+  riskScore: Fraction;
+  reasons: string[];
+}
+
+/** GET /insights/delay-risk: the active orders likely to miss their promised date, ranked by the server. */
+export interface DelayRiskReport extends ServerRecord {
+  count: number;
+  atRisk: DelayRiskEntry[];
+}
+
 export interface ProductionPlanTask extends ServerRecord {
   title: string;
   stage: ProductionStage;
