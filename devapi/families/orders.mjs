@@ -285,7 +285,7 @@ export function addOrderSample(db, tenantId) {
     publishedInGallery: false, galleryRank: 0, createdAt: isoDays(-50),
   });
   db.customers.push({
-    id: 'cus-adjoua', tenantId: t, agencyId: 'agc-cocody', fullName: 'Adjoua & Fils #1 + Cie', phone: '+2250788888888', whatsapp: '+225 07.88.88.88.89',
+    id: 'cus-adjoua-fils', tenantId: t, agencyId: 'agc-cocody', fullName: 'Adjoua & Fils #1 + Cie', phone: '+2250788888888', whatsapp: '+225 07.88.88.88.89',
     segment: 'business', preferredNotificationChannel: 'whatsapp', notificationConsent: true, portalEnabled: false, measurements: [], createdAt: isoDays(-12),
   });
   const order = (id, agencyId, number, customerId, status, priority, promisedDays, lines, createdDays) => ({
@@ -302,7 +302,7 @@ export function addOrderSample(db, tenantId) {
       },
     ], -6),
     order('ord-8', 'agc-cocody', 'VN-2026-0008', 'cus-salimata', 'draft', 'normal', null, [{ id: 'lin-9', label: 'Ensemble kaba', quantity: 2, unitPrice: 30000 }], -1),
-    order('ord-9', 'agc-cocody', 'VN-2026-0009', 'cus-adjoua', 'sewing', 'normal', 15, [
+    order('ord-9', 'agc-cocody', 'VN-2026-0009', 'cus-adjoua-fils', 'sewing', 'normal', 15, [
       { id: 'lin-10', label: 'Tenue de travail brodée', quantity: 6, unitPrice: 14000 },
       { id: 'lin-11', label: 'Logo brodé', quantity: 6, unitPrice: 1500 },
       { id: 'lin-12', label: 'Casquette assortie', quantity: 6, unitPrice: 2500 },
@@ -318,10 +318,11 @@ export function addOrderSample(db, tenantId) {
     return { id, tenantId: t, agencyId: o.agencyId, orderId, orderNumber: o.orderNumber, customerName: c?.fullName ?? '', amount, method, type, note: '', receiptNumber, paidAt: isoDays(days, 10), ...extra };
   };
   db.payments.push(
-    pay('pay-8', 'ord-7', 20000, 'card', 'deposit', -6, 'REC-2026-0008'),
-    pay('pay-9', 'ord-7', 15000, 'cash', 'installment', -3, 'REC-2026-0009', { status: 'voided', voidReason: 'Erreur de saisie' }),
+    // Numbered after the workshop's own payments: ids and receipt numbers stay unique.
+    pay('pay-11', 'ord-7', 20000, 'card', 'deposit', -6, 'REC-2026-0011'),
+    pay('pay-12', 'ord-7', 15000, 'cash', 'installment', -3, 'REC-2026-0012', { status: 'voided', voidReason: 'Erreur de saisie' }),
     // Paid twice by the customer's company: the order ends overpaid.
-    pay('pay-10', 'ord-10', 30000, 'mobile_money', 'deposit', -8, 'REC-2026-0010'),
-    pay('pay-11', 'ord-10', 5000, 'cash', 'balance', -1, 'REC-2026-0011'),
+    pay('pay-13', 'ord-10', 30000, 'mobile_money', 'deposit', -8, 'REC-2026-0013'),
+    pay('pay-14', 'ord-10', 5000, 'cash', 'balance', -1, 'REC-2026-0014'),
   );
 }

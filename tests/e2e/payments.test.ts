@@ -71,6 +71,22 @@ const inputOf = (field: Locator) => field.locator('input, textarea').first();
 const writes = (method: string, path: string | RegExp) =>
   stack.api.control.requests.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
 
+type SeedOrder = { id: string; tenantId: string; customerId: string; status: string; totalAmount: number; paidAmount: number; promisedAt?: string };
+type SeedPayment = { id: string; tenantId: string; orderId: string; customerName: string; amount: number; status?: string };
+const PER_PAGE = 8;
+const DAY_MS = 86_400_000;
+const sampleRows = <T extends { tenantId: string }>(collection: string): T[] =>
+  stack.api.control.db[collection].filter((r: T) => r.tenantId === 'ten-demo');
+/** The stand-in's open balances: every order not cancelled with money still due. */
+function openOrders(): SeedOrder[] {
+  return sampleRows<SeedOrder>('orders').filter((o) => o.status !== 'cancelled' && o.totalAmount - o.paidAmount > 0);
+}
+/** Due a whole day ago or more, as the cash desk counts days late. */
+const isLate = (o: SeedOrder) => Boolean(o.promisedAt) && Date.parse(o.promisedAt!) <= Date.now() - DAY_MS;
+const customerName = (id: string): string => stack.api.control.db.customers.find((c: { id: string }) => c.id === id)?.fullName ?? '';
+/** Cards on one page of a list of `total` rows. */
+const onPage = (total: number, page: number) => Math.max(0, Math.min(PER_PAGE, total - (page - 1) * PER_PAGE));
+
 async function chooseType(page: Page, label: string): Promise<void> {
   await dialog(page, 'payment-dialog__type').click();
   await page.locator('.q-menu .q-item').filter({ hasText: label }).click();
@@ -90,31 +106,41 @@ test('the address of an order opens the dialog set for it; the lists look right 
   await payment.getByRole('button', { name: 'Annuler' }).click();
   await payment.waitFor({ state: 'detached' });
 
-  // Receivables: four rows, one late; the badge counts what passes the filter.
+  // Receivables: every open balance of the workshop, some late; the badge counts what passes the filter.
+  const open = openOrders();
+  const late = open.filter(isLate);
+  const fatim = open.filter((o) => /fatim/i.test(customerName(o.customerId)));
+  const fatimPayments = sampleRows<SeedPayment>('payments').filter((p) => /fatim/i.test(p.customerName));
+  const allPayments = sampleRows<SeedPayment>('payments').length;
+  expect(late.length).toBeGreaterThan(0);
+  expect(fatim.length).toBeGreaterThan(0);
+  expect(fatimPayments.some((p) => p.status === 'voided')).toBe(true);
+  expect(allPayments).toBeGreaterThan(PER_PAGE);
   const cards = page.locator('.receivable-card');
-  expect(await cards.count()).toBe(4);
-  expect(await tab(page, 'À encaisser').locator('.payments-tabs__badge').innerText()).toBe('4');
+  expect(await cards.count()).toBe(onPage(open.length, 1));
+  expect(await tab(page, 'À encaisser').locator('.payments-tabs__badge').innerText()).toBe(String(open.length));
   await page.locator('.receivable-filter').getByRole('button', { name: 'En retard' }).click();
-  await expect.poll(() => cards.count()).toBe(1);
-  expect(await cards.first().locator('.receivable-card__situation').innerText()).toMatch(/^\d+ j de retard$/);
-  expect(await tab(page, 'À encaisser').locator('.payments-tabs__badge').innerText()).toBe('1');
+  await expect.poll(() => cards.count()).toBe(onPage(late.length, 1));
+  for (const situation of await cards.locator('.receivable-card__situation').allInnerTexts()) expect(situation).toMatch(/^\d+ j de retard$/);
+  expect(await tab(page, 'À encaisser').locator('.payments-tabs__badge').innerText()).toBe(String(late.length));
   await page.locator('.receivable-filter').getByRole('button', { name: 'Toutes' }).click();
   await page.locator('.receivables-panel .cash-search input').fill('fatim');
-  await expect.poll(() => cards.count()).toBe(1);
+  await expect.poll(() => cards.count()).toBe(onPage(fatim.length, 1));
   // The same search text holds on the payments tab.
   await tab(page, 'Encaissements').click();
   expect(await page.locator('.payments-panel .cash-search input').inputValue()).toBe('fatim');
-  await expect.poll(() => page.locator('.payment-card').count()).toBe(2);
-  expect(await page.locator('.payment-card--voided .payment-card__badge').innerText()).toBe('Annulé');
+  await expect.poll(() => page.locator('.payment-card').count()).toBe(onPage(fatimPayments.length, 1));
+  const voidedBadges = await page.locator('.payment-card--voided .payment-card__badge').allInnerTexts();
+  expect(voidedBadges).toEqual(fatimPayments.filter((p) => p.status === 'voided').map(() => 'Annulé'));
   expect(await page.locator('.payment-card--voided .payment-card__void').count()).toBe(0);
   await page.locator('.payments-panel .cash-search .q-field__append .q-icon').first().click();
-  await expect.poll(() => page.locator('.payment-card').count()).toBe(8);
+  await expect.poll(() => page.locator('.payment-card').count()).toBe(PER_PAGE);
   expect(await page.locator('.payments-panel .list-pager').isVisible()).toBe(true);
   await page.locator('.payments-panel .list-pager').getByRole('button', { name: '2', exact: true }).click();
-  await expect.poll(() => page.locator('.payment-card').count()).toBe(2);
+  await expect.poll(() => page.locator('.payment-card').count()).toBe(onPage(allPayments, 2));
   // A filter brings the list back to its first page.
   await page.locator('.payments-panel .date-to input').fill('2099-12-31');
-  await expect.poll(() => page.locator('.payment-card').count()).toBe(8);
+  await expect.poll(() => page.locator('.payment-card').count()).toBe(PER_PAGE);
   await page.locator('.payments-panel .date-to input').fill('');
   await accessible(page, 'encaissements');
 
@@ -352,6 +378,8 @@ test('offline, a payment is queued and reported done; back online and synced twi
   await openCashDesk(page);
   const before = (await storeValue<Array<{ orderId: string; balance: number }>>(page, 'receivables')).find((r) => r.orderId === 'ord-2')!.balance;
   const countBefore = stack.api.control.db.payments.length;
+  const keptOnOrder = () => sampleRows<SeedPayment>('payments').filter((p) => p.orderId === 'ord-2' && p.status !== 'voided');
+  const seededOnOrder = keptOnOrder().length;
 
   await stack.api.control.setDown(true);
   await page.locator('.receivable-card[data-order-id="ord-2"] .receivable-card__collect').click();
@@ -377,8 +405,11 @@ test('offline, a payment is queued and reported done; back online and synced twi
   await expect.poll(() => stack.api.control.db.payments.length, { timeout: 10_000 }).toBe(countBefore + 1);
 
   await tab(page, 'Encaissements').click();
-  await page.locator('.payments-panel .cash-search input').fill('Jean Kouadio');
-  await expect.poll(async () => page.locator('.payment-card:not(.payment-card--voided)').count(), { timeout: 10_000 }).toBe(1);
+  // The order's own number finds it among the customer's other payments.
+  await page.locator('.payments-panel .cash-search input').fill('VN-2026-0002');
+  await expect.poll(async () => page.locator('.payment-card:not(.payment-card--voided)').count(), { timeout: 10_000 }).toBe(seededOnOrder + 1);
+  const [collected] = keptOnOrder().filter((p) => p.amount === 5000).slice(-1);
+  expect(await page.locator(`.payment-card[data-payment-id="${collected.id}"]`).count()).toBe(1);
   await expect.poll(async () =>
     (await storeValue<Array<{ orderId: string; balance: number }>>(page, 'receivables')).find((r) => r.orderId === 'ord-2')!.balance,
   ).toBe(before - 5000);

@@ -85,9 +85,10 @@ test('an owner gets every list of the workshop, and the figures match them', asy
   expect(ws.productionStages).toHaveLength(6);
   expect(ws.settings.workshopName).toBe('Atelier Demo Couture');
   expect(ws.receivables.reduce((s: number, r: { balance: number }) => s + r.balance, 0)).toBe(ws.overview.remainingBalance);
-  expect(ws.securitySummary.totalUsers).toBe(6);
-  expect(ws.executiveSummary.orderMargins.length).toBe(6);
-  expect(ws.hrSummary.totalEmployees).toBe(5);
+  expect(ws.securitySummary.totalUsers).toBe(ws.adminUsers.length);
+  const numbers = (rows: Array<{ orderNumber: string }>) => rows.map((r) => r.orderNumber).sort();
+  expect(numbers(ws.executiveSummary.orderMargins)).toEqual(numbers(ws.orders));
+  expect(ws.hrSummary.totalEmployees).toBe(ws.employees.length);
 });
 
 test('a tailor gets empty refused families and zero figures, never the demonstration workshop', async () => {
