@@ -22,7 +22,6 @@ const titles: Record<string, string> = {
   hr: 'Ressources humaines',
   notifications: 'Notifications',
   help: 'Aide & documentation',
-  settings: 'Paramètres',
 };
 
 // Built screens have their own tests.
