@@ -2,6 +2,8 @@
 // every figure the stand-in serves (overview, receivables, cash, HR) is computed from these records.
 import { deflateSync } from 'node:zlib';
 import { hashPassword } from './tokens.mjs';
+import { stockSample } from './families/inventory.mjs';
+import { addOrderSample } from './families/orders.mjs';
 
 export const SAMPLE_PASSWORD_DEFAULT = 'Atelier-Demo-2026';
 
@@ -258,6 +260,20 @@ export function seedDatabase(samplePassword) {
     }),
     customer('cus-voisin', v, 'agc-voisin', 'Client du voisin', '+2250144444444', 'regular', { createdAt: isoDaysFromNow(-5) }),
   ];
+  // More than one page of customer cards, with the cases the customers screen shows.
+  customers.push(
+    customer('cus-awa', t, 'agc-plateau', 'Awa Diallo', '+2250788888801', 'premium', {
+      nickname: 'Maman Awa', email: 'awa@example.test', neighborhood: 'Treichville', landmark: 'Derrière la pharmacie du marché',
+      measurements: [{ label: 'Pagne', values: { chest: 96, waist: 80, hips: 108 } }, { label: 'Robe de soirée', values: { chest: 95, length: 150 } }],
+      createdAt: isoDaysFromNow(-90),
+    }),
+    customer('cus-ibrahim', t, 'agc-cocody', 'Ibrahim Traoré', '+2250788888802', 'a_risque', { neighborhood: 'Riviera 2', createdAt: isoDaysFromNow(-150) }),
+    customer('cus-grace', t, 'agc-cocody', 'Grâce Aka', '+2250788888803', 'vip', { email: 'grace.aka@example.test', neighborhood: 'Angré', createdAt: isoDaysFromNow(-12) }),
+    customer('cus-yasmine', t, 'agc-plateau', 'ياسمين حداد', '+225 07 88 88 88 04', 'regular', { email: 'yasmine@example.test', createdAt: isoDaysFromNow(-8) }),
+    customer('cus-moussa', t, 'agc-plateau', 'Moussa Diabaté', null, 'occasionnel', { isWalkIn: true, createdAt: isoDaysFromNow(-6) }),
+    customer('cus-lycee', t, 'agc-cocody', 'Lycée Sainte-Marie', '+2250788888806', 'business', { familyGroup: 'Uniformes 2026', createdAt: isoDaysFromNow(-70) }),
+    customer('cus-adjoua', t, 'agc-plateau', 'Adjoua Brou', '+2250788888807', 'fidele', { nickname: 'Tata Adjoua', createdAt: isoDaysFromNow(-200) }),
+  );
   const nameOf = (id) => customers.find((c) => c.id === id)?.fullName ?? '';
 
   const orders = [
@@ -294,7 +310,28 @@ export function seedDatabase(samplePassword) {
     { id: 'emp-rokia', tenantId: t, agencyId: 'agc-cocody', fullName: 'Rokia Diarra', role: 'tailor', skills: ['Robes de mariée', 'Finitions'], active: true, hireDate: dayFromNow(-300) },
     { id: 'emp-mariam', tenantId: t, agencyId: 'agc-cocody', fullName: 'Mariam Bamba', role: 'reception', skills: [], active: true, hireDate: dayFromNow(-200) },
     { id: 'emp-seydou', tenantId: t, agencyId: 'agc-plateau', fullName: 'Seydou Camara', role: 'apprentice', skills: ['Repassage'], active: false, hireDate: dayFromNow(-500) },
+    // Hired before the workshop kept hire days: the record has none.
+    { id: 'emp-awa', tenantId: t, agencyId: 'agc-cocody', fullName: 'Awa Traoré', role: 'cashier', email: 'awa.traore@atelier-demo.test', skills: [], active: true },
   ];
+
+  // Past days of attendance, so that the list runs past one page.
+  const pastAttendances = [
+    ['emp-adama', -1, 'present'], ['emp-rokia', -1, 'present'], ['emp-mariam', -1, 'present'], ['emp-awa', -1, 'absent', 'Enfant malade'],
+    ['emp-koffi', -2, 'present'], ['emp-adama', -2, 'leave'], ['emp-mariam', -2, 'present'], ['emp-awa', -2, 'present'],
+    ['emp-koffi', -3, 'absent'], ['emp-rokia', -3, 'present'],
+  ].map(([employeeId, days, status, note], i) => ({
+    id: `att-p${i + 1}`, tenantId: t, employeeId, date: dayFromNow(days), status, ...(note ? { note } : {}),
+  }));
+
+  // Slips of earlier months, all paid long ago, so that the pay list runs past one page.
+  const pastPayroll = Array.from({ length: 10 }, (_, i) => {
+    const [employeeId, baseSalary] = [['emp-koffi', 150000], ['emp-adama', 120000], ['emp-rokia', 140000], ['emp-mariam', 90000], ['emp-seydou', 50000]][i % 5];
+    const month = 2 + Math.floor(i / 5);
+    return {
+      id: `pay-old-${i + 1}`, tenantId: t, employeeId, periodStart: dayFromNow(-30 * month - 10), periodEnd: dayFromNow(-30 * month + 20),
+      baseSalary, bonus: 0, deductions: 0, netAmount: baseSalary, status: 'paid', paidAt: dayFromNow(-30 * month + 21),
+    };
+  });
 
   const items = [
     { id: 'itm-bazin', tenantId: t, agencyId: 'agc-plateau', name: 'Bazin blanc premium', category: 'fabric', unit: 'meter', quantity: 8, minimumQuantity: 12, averageCost: 3200, supplier: 'Tissus du Plateau', color: 'Blanc', location: 'Étagère A' },
@@ -341,6 +378,7 @@ export function seedDatabase(samplePassword) {
     customerReviews: [
       { id: 'rev-1', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-mariame', customerName: 'Mariame Touré', orderNumber: 'VN-2026-0005', rating: 5, comment: 'Robe parfaite, livrée à temps.', createdAt: isoDaysFromNow(-4, 12) },
       { id: 'rev-2', tenantId: t, agencyId: 'agc-plateau', customerId: 'cus-aminata', customerName: 'Aminata Sow', orderNumber: 'VN-2026-0001', rating: 4, comment: 'Très belle broderie.', createdAt: isoDaysFromNow(-2, 12) },
+      { id: 'rev-3', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', orderNumber: 'VN-2026-0003', rating: 4, createdAt: isoDaysFromNow(-1, 12) },
     ],
     services: [
       ...sampleServices(t),
@@ -422,10 +460,12 @@ export function seedDatabase(samplePassword) {
       { id: 'att-3', tenantId: t, employeeId: 'emp-rokia', date: dayFromNow(0), status: 'leave', note: 'Congé annuel' },
       { id: 'att-4', tenantId: t, employeeId: 'emp-mariam', date: dayFromNow(0), status: 'absent' },
       { id: 'att-5', tenantId: t, employeeId: 'emp-koffi', date: dayFromNow(-1), status: 'present' },
+      ...pastAttendances,
     ],
     payrollEntries: [
       { id: 'pay-koffi-1', tenantId: t, employeeId: 'emp-koffi', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 150000, bonus: 10000, deductions: 0, netAmount: 160000, status: 'paid', paidAt: dayFromNow(-9) },
       { id: 'pay-adama-1', tenantId: t, employeeId: 'emp-adama', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 120000, bonus: 0, deductions: 5000, netAmount: 115000, status: 'due' },
+      ...pastPayroll,
     ],
     commissions: [
       { id: 'com-1', tenantId: t, employeeId: 'emp-koffi', label: 'Broderie boubou', amount: 5000, orderNumber: 'VN-2026-0001', earnedAt: dayFromNow(-2), status: 'due' },
@@ -444,6 +484,12 @@ export function seedDatabase(samplePassword) {
     /** Stored file name -> content of the upload. */
     uploadContents,
   };
+  const stock = stockSample(t, { isoDaysFromNow, dayFromNow });
+  db.inventoryItems.push(...stock.items);
+  db.inventoryMovements.push(...stock.movements);
+  db.suppliers.push(...stock.suppliers);
+  db.purchaseOrders.push(...stock.purchaseOrders);
+  addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;
 }

@@ -106,10 +106,11 @@ describe('the workspace reads', () => {
   });
 
   test('orders come in pages of the asked size, with their customer', async () => {
-    const first = (await get('OWNER', '/orders?page=1&pageSize=4')).body;
-    const second = (await get('OWNER', '/orders?page=2&pageSize=4')).body;
-    expect(first.totalPages).toBe(2);
-    expect([...first.items, ...second.items]).toHaveLength(6);
+    const first = (await get('OWNER', '/orders?page=1&pageSize=5')).body;
+    const second = (await get('OWNER', '/orders?page=2&pageSize=5')).body;
+    const third = (await get('OWNER', '/orders?page=3&pageSize=5')).body;
+    expect(first.totalPages).toBe(3);
+    expect([...first.items, ...second.items, ...third.items]).toHaveLength(12);
     expect(first.items[0].customer.fullName).toBe('Aminata Sow');
   });
 });
@@ -153,7 +154,7 @@ describe('figures derived from the records', () => {
       lines: [{ serviceId: 'srv-chemise-wax', measurementId: 'mea-3', selectedOptionIds: ['srv-chemise-wax-o1'], label: 'Chemise', quantity: 2, unitPrice: 17250 }],
     });
     expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ status: 'confirmed', totalAmount: 34500, paidAmount: 10000, orderNumber: 'VN-2026-0007'.replace('2026', String(new Date().getUTCFullYear())) });
+    expect(created.body).toMatchObject({ status: 'confirmed', totalAmount: 34500, paidAmount: 10000, orderNumber: 'VN-2026-0013'.replace('2026', String(new Date().getUTCFullYear())) });
     expect(created.body.lines[0]).toMatchObject({ measurementSnapshot: { label: 'Costume' }, selectedOptions: [{ id: 'srv-chemise-wax-o1' }] });
     const payments = (await get('OWNER', '/payments?page=1&pageSize=100')).body.items;
     expect(payments.filter((p: { orderId: string }) => p.orderId === created.body.id)).toMatchObject([{ amount: 10000, type: 'deposit', method: 'mobile_money' }]);
@@ -161,7 +162,7 @@ describe('figures derived from the records', () => {
 
   test('the HR summary counts today’s attendance and what is still due', async () => {
     const hr = (await get('MANAGER', '/hr/summary')).body;
-    expect(hr).toMatchObject({ totalEmployees: 5, activeEmployees: 4, presentToday: 2, absentToday: 1, onLeaveToday: 1, payrollDue: 115000, commissionsDue: 5000 });
+    expect(hr).toMatchObject({ totalEmployees: 6, activeEmployees: 5, presentToday: 2, absentToday: 1, onLeaveToday: 1, payrollDue: 115000, commissionsDue: 5000 });
     expect(hr.employeePerformance.find((p: { fullName: string }) => p.fullName === 'Koffi Yao')).toMatchObject({ taskCount: 2, completedTasks: 1 });
   });
 

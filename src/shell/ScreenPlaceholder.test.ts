@@ -12,14 +12,10 @@ import { routes } from '@/core/routes';
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
-  orders: 'Commandes',
-  customers: 'Clients',
   production: 'Production',
   planning: 'Planning',
-  inventory: 'Stock',
   reports: 'Rapports',
   copilot: 'Copilote',
-  hr: 'Ressources humaines',
   notifications: 'Notifications',
   help: 'Aide & documentation',
 };

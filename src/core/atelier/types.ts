@@ -88,6 +88,8 @@ export interface Customer extends ServerRecord {
   preferredNotificationChannel?: NotificationChannel;
   notificationConsent?: boolean;
   portalEnabled?: boolean;
+  /** The user name granted for the customer portal, when access was given. */
+  portalUsername?: string;
   measurements?: MeasurementProfile[];
   agencyId?: string;
   createdAt?: Instant;
@@ -261,6 +263,19 @@ export interface Order extends ServerRecord {
   createdAt?: Instant;
 }
 
+/** The server's price for a line being entered (assistant, or its rule-based fallback). */
+export interface PriceEstimate extends ServerRecord {
+  serviceId?: Id;
+  serviceName: string;
+  unitEstimate: Money;
+  totalEstimate: Money;
+  minEstimate: Money;
+  maxEstimate: Money;
+  standardDelayDays: number;
+  rationale: string;
+  aiGenerated: boolean;
+}
+
 export type InventoryCategory = Code<
   | 'fabric'
   | 'thread'
@@ -345,6 +360,29 @@ export interface PurchaseOrder extends ServerRecord {
   status: PurchaseOrderStatus;
   totalAmount: Money;
   lines: PurchaseOrderLine[];
+}
+
+/** Urgency of a forecast line; `ok` lines are not listed by the stock screen. */
+export type ForecastStatus = Code<'critique' | 'surveiller' | 'ok'>;
+
+export interface InventoryForecastItem {
+  itemId: Id;
+  name: string;
+  unit: InventoryUnit;
+  quantity: number;
+  minimumQuantity: number;
+  dailyConsumption: number;
+  status: ForecastStatus;
+  suggestedReorderQty?: number;
+  estimatedCost?: Money;
+}
+
+/** GET /insights/inventory-forecast: computed by the server from the recent exits, for all agencies. */
+export interface InventoryForecast {
+  windowDays: number;
+  leadDays: number;
+  toReorder: number;
+  items: InventoryForecastItem[];
 }
 
 export type ProductionStage = Code<'cutting' | 'sewing' | 'fitting' | 'alteration' | 'finishing' | 'quality'>;
