@@ -193,7 +193,6 @@ test('option lists: fabrics imported, a colour added, one switched off, saved as
   // The seeded categories run past one page.
   expect(await manager.locator('.selector-option').count()).toBe(8);
   await manager.locator('.list-pager').waitFor();
-  await manager.getByText('Sport').count();
   await page.locator('.selector-picker').getByRole('button', { name: 'Tissus' }).click();
   await expect.poll(() => manager.getAttribute('data-list')).toBe('fabrics');
   await manager.getByText('Aucune option pour le moment.').waitFor();
@@ -322,7 +321,8 @@ test('agencies: created with the admin reads only, a phone emptied, a refused sw
   await dialog.waitFor({ state: 'detached' });
   stack.api.control.clearRequests();
   const posts = bodiesSent(page, 'POST', /\/api\/admin\/agencies$/);
-  await page.locator('.agency-row__edit').first().click(); // fills with another agency...
+  // Editing another agency fills the form with it; "Agence" empties it again.
+  await page.locator('.agency-row__edit').first().click();
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await page.locator('.agencies-add').click();
   expect(await dialog.locator('input[data-field="name"]').inputValue()).toBe('');
