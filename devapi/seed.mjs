@@ -474,6 +474,7 @@ export function seedDatabase(samplePassword) {
     notificationLogs: [
       { id: 'ntf-1', tenantId: t, kind: 'order_ready', channel: 'whatsapp', recipient: '+2250755555550', customerName: 'Ousmane Koné', orderNumber: 'VN-2026-0004', message: 'Bonjour Ousmane Koné, votre commande VN-2026-0004 est prête.', status: 'prepared', providerUrl: 'https://wa.me/2250755555550', createdAt: isoDaysFromNow(-1, 11) },
       { id: 'ntf-2', tenantId: t, kind: 'payment_reminder', channel: 'sms', recipient: '+2250711111111', customerName: 'Aminata Sow', orderNumber: 'VN-2026-0001', message: 'Bonjour Aminata Sow, un solde reste dû sur votre commande VN-2026-0001.', status: 'sent', createdAt: isoDaysFromNow(-2, 11) },
+      ...sampleJournal(t),
     ],
     auditLogs: [
       { id: 'aud-old', tenantId: t, createdAt: isoDaysFromNow(-400, 9), userEmail: sampleEmail('OWNER'), userRole: 'OWNER', action: 'update', resource: 'settings', path: '/settings', summary: 'Paramètres de l’atelier modifiés' },
@@ -492,6 +493,26 @@ export function seedDatabase(samplePassword) {
   addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;
+}
+
+// A journal past one page of cards, with every status the server gives and one it may add later.
+const JOURNAL = [
+  // [id, kind, channel, recipient, customerName, orderNumber, message, status, days ago]
+  ['ntf-3', 'fitting_reminder', 'whatsapp', '+2250744444444', 'Fatim Bakayoko', 'VN-2026-0003', 'Bonjour Fatim Bakayoko, nous vous attendons pour l’essayage de votre commande VN-2026-0003.', 'prepared', 3],
+  ['ntf-4', 'payment_reminder', 'email', 'aminata@example.test', 'Aminata Sow', 'VN-2026-0001', 'Bonjour Aminata Sow, un solde reste dû sur votre commande VN-2026-0001.', 'failed', 4],
+  ['ntf-5', 'manual_note', 'manual', '', 'Jean Kouadio', '', 'Client prévenu au comptoir pour le choix du tissu.', 'ready', 5],
+  ['ntf-6', 'delivery_update', 'sms', '+2250777777777', 'Kouamé N’Guessan', 'VN-2026-0006', 'Bonjour Kouamé N’Guessan, votre pantalon avance bien.', 'prepared', 6],
+  ['ntf-7', 'order_ready', 'whatsapp', '+2250766666666', 'Mariame Touré', 'VN-2026-0005', 'Bonjour Mariame Touré, votre robe est prête.', 'sent', 8],
+  ['ntf-8', 'payment_reminder', 'whatsapp', '+2250722222222', 'Jean Kouadio', 'VN-2026-0002', 'Bonjour Jean Kouadio, un acompte reste attendu pour votre costume.', 'queued', 9],
+  ['ntf-9', 'fitting_reminder', 'sms', '+2250711111111', 'Aminata Sow', 'VN-2026-0001', 'Bonjour Aminata Sow, essayage des manches reprises demain.', 'sent', 11],
+  ['ntf-10', 'manual_note', 'manual', '', '', '', 'Rappeler le fournisseur de bazin pour la commande groupée.', 'ready', 12],
+  ['ntf-11', 'delivery_update', 'email', 'fatim@example.test', 'Fatim Bakayoko', 'VN-2026-0003', 'Bonjour Fatim Bakayoko, la dentelle de votre robe est arrivée.', 'sent', 14],
+];
+
+function sampleJournal(tenantId) {
+  return JOURNAL.map(([id, kind, channel, recipient, customerName, orderNumber, message, status, days]) => ({
+    id, tenantId, kind, channel, recipient, customerName, orderNumber, message, status, createdAt: isoDaysFromNow(-days, 10),
+  }));
 }
 
 // A week of fittings around today (lists past one page of cards) and the alterations they led to.

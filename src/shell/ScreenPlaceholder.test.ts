@@ -15,8 +15,6 @@ const titles: Record<string, string> = {
   production: 'Production',
   planning: 'Planning',
   reports: 'Rapports',
-  copilot: 'Copilote',
-  notifications: 'Notifications',
   help: 'Aide & documentation',
 };
 
