@@ -78,6 +78,20 @@ export function defaultTenantSettings(tenant) {
   };
 }
 
+/**
+ * The sample workshop's own choices: an option list past one page with an inactive entry, an owner
+ * element in the menu rights (which the screens keep but never apply) and a carried action list.
+ */
+function sampleSettingsExtras() {
+  const labels = ['Confection', 'Retouche', 'Uniforme', 'Cérémonie', 'Mariage', 'Enfant', 'Traditionnel', 'Prêt-à-porter', 'Sport'];
+  const categories = labels.map((label, i) => ({ id: `categories-sample-${String(i).padStart(8, '0')}`, label, active: label !== 'Sport' }));
+  return {
+    selectorLibrary: { categories, fabrics: [], styles: [], colors: [] },
+    disabledMenus: [{ role: 'OWNER', key: '/reports' }],
+    disabledActions: ['orders.delete'],
+  };
+}
+
 // ---- small solid-colour pictures for the catalogue's attachments ---------------------------------
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -359,7 +373,7 @@ export function seedDatabase(samplePassword) {
         createdAt: isoDaysFromNow(-200),
       },
     ],
-    settings: tenants.map(defaultTenantSettings),
+    settings: tenants.map((tenant) => (tenant.id === t ? { ...defaultTenantSettings(tenant), ...sampleSettingsExtras() } : defaultTenantSettings(tenant))),
     customers,
     customerReviews: [
       { id: 'rev-1', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-mariame', customerName: 'Mariame Touré', orderNumber: 'VN-2026-0005', rating: 5, comment: 'Robe parfaite, livrée à temps.', createdAt: isoDaysFromNow(-4, 12) },

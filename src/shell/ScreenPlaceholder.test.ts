@@ -14,7 +14,6 @@ const titles: Record<string, string> = {
   dashboard: 'Tableau de bord',
   reports: 'Rapports',
   help: 'Aide & documentation',
-  settings: 'Paramètres',
 };
 
 // Built screens have their own tests.

@@ -42,7 +42,7 @@ export const useAtelierStore = defineStore('atelier', () => {
     state.loading = true;
     try {
       const loaded = await readWorkspace(state.selectedAgencyId);
-      if (current()) assignLoaded(state, { ...loaded, planning: null, usingFallback: false, loadError: '' });
+      if (current()) assignLoaded(state, { ...loaded, planning: null, settingsLoaded: true, usingFallback: false, loadError: '' });
     } catch (failure) {
       if (current()) enterDemonstration(failure);
     } finally {

@@ -1069,6 +1069,8 @@ export interface WorkspaceState {
   fittings: Fitting[];
   alterations: Alteration[];
   settings: WorkspaceSettings;
+  /** The settings come from the tenant (server or its cache), not the built-in values. */
+  settingsLoaded: boolean;
   executiveSummary: ExecutiveSummary | null;
   uploads: Upload[];
   employees: Employee[];
