@@ -28,7 +28,43 @@ export function moveStock(ctx, item, type, quantity, reason) {
   return movement;
 }
 
+// ---- reorder forecast (read by the stock screen and the dashboard) ----
+
+const EXITS = new Set(['out', 'loss', 'reservation']);
+const FORECAST_DAY_MS = 86_400_000;
+
+/**
+ * Over every agency: the exits of the last `windowDays` give a daily use; an item at or under its
+ * minimum is `critique`, one that the target delay's use would take there is `surveiller`.
+ */
+export function reorderForecast(db, tenantId, now = Date.now(), { windowDays = 30, leadDays = 7 } = {}) {
+  const since = now - windowDays * FORECAST_DAY_MS;
+  const used = new Map();
+  for (const m of db.inventoryMovements) {
+    if (m.tenantId !== tenantId || !EXITS.has(m.type) || Date.parse(m.createdAt) < since) continue;
+    used.set(m.itemId, (used.get(m.itemId) ?? 0) + Number(m.quantity));
+  }
+  const rank = { critique: 0, surveiller: 1, ok: 2 };
+  const items = db.inventoryItems
+    .filter((i) => i.tenantId === tenantId)
+    .map((i) => {
+      const quantity = Number(i.quantity) || 0;
+      const minimumQuantity = Number(i.minimumQuantity) || 0;
+      const dailyConsumption = Math.round(((used.get(i.id) ?? 0) / windowDays) * 100) / 100;
+      const cover = dailyConsumption * leadDays;
+      const status = quantity <= minimumQuantity ? 'critique' : quantity <= minimumQuantity + cover ? 'surveiller' : 'ok';
+      const suggestedReorderQty = status === 'ok' ? 0 : Math.max(0, Math.ceil(minimumQuantity + 2 * cover - quantity));
+      const estimatedCost = Math.round(suggestedReorderQty * (Number(i.averageCost) || 0));
+      return { itemId: i.id, name: i.name, unit: i.unit, quantity, minimumQuantity, dailyConsumption, status, suggestedReorderQty, estimatedCost };
+    })
+    .sort((a, b) => rank[a.status] - rank[b.status]);
+  return { windowDays, leadDays, toReorder: items.filter((i) => i.status !== 'ok' && i.suggestedReorderQty > 0).length, items };
+}
+
 export function registerInventory(router) {
+  // The dashboard reads the forecast too, so every role may.
+  router.get('/insights/inventory-forecast', (ctx) => reorderForecast(ctx.db, ctx.tenantId), { roles: GROUPS.workspace });
+
   crud(router, {
     path: '/inventory/items',
     collection: 'inventoryItems',

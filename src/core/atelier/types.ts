@@ -897,6 +897,71 @@ export interface ExecutiveSummary extends ServerRecord {
   };
 }
 
+/** One customer of the segment report: the segment stored and the one their activity suggests. */
+export interface CustomerSegmentEntry extends ServerRecord {
+  id: Id;
+  fullName: string;
+  drifted: boolean;
+  storedSegment: CustomerSegment;
+  segment: CustomerSegment;
+}
+
+/** GET /insights/customer-segments: computed by the server, for all agencies. */
+export interface CustomerSegmentReport extends ServerRecord {
+  driftedCount: number;
+  customers: CustomerSegmentEntry[];
+}
+
+// ---- insight reports the dashboard shares with the stock, production and assistant screens --------
+
+/** Urgency of a forecast line; `ok` lines are not listed by the stock screen. */
+export type ForecastStatus = Code<'critique' | 'surveiller' | 'ok'>;
+
+export interface InventoryForecastItem {
+  itemId: Id;
+  name: string;
+  unit: InventoryUnit;
+  quantity: number;
+  minimumQuantity: number;
+  dailyConsumption: number;
+  status: ForecastStatus;
+  suggestedReorderQty?: number;
+  estimatedCost?: Money;
+}
+
+/** GET /insights/inventory-forecast: computed by the server from the recent exits, for all agencies. */
+export interface InventoryForecast {
+  windowDays: number;
+  leadDays: number;
+  toReorder: number;
+  items: InventoryForecastItem[];
+}
+
+export type RiskLevel = Code<'eleve' | 'moyen' | 'faible' | 'critique'>;
+
+export interface DelayRiskEntry extends ServerRecord {
+  orderNumber: string;
+  level: RiskLevel;
+  promisedAt: Instant;
+  daysLeft: number;
+  progress: Fraction;
+  riskScore: Fraction;
+  reasons: string[];
+}
+
+/** GET /insights/delay-risk: the active orders likely to miss their promised date, ranked by the server. */
+export interface DelayRiskReport extends ServerRecord {
+  count: number;
+  atRisk: DelayRiskEntry[];
+}
+
+/** One answer for the assistant (paragraphs) and the reports screen (narrative). */
+export interface ReportSummary extends ServerRecord {
+  paragraphs: string[];
+  narrative: string;
+  suggestedActions: string[];
+}
+
 // ---- report export -------------------------------------------------------------------------------
 
 export type ExportFormat = 'csv' | 'xls' | 'pdf' | 'json';
