@@ -281,7 +281,28 @@ export function seedDatabase(samplePassword) {
     { id: 'emp-rokia', tenantId: t, agencyId: 'agc-cocody', fullName: 'Rokia Diarra', role: 'tailor', skills: ['Robes de mariée', 'Finitions'], active: true, hireDate: dayFromNow(-300) },
     { id: 'emp-mariam', tenantId: t, agencyId: 'agc-cocody', fullName: 'Mariam Bamba', role: 'reception', skills: [], active: true, hireDate: dayFromNow(-200) },
     { id: 'emp-seydou', tenantId: t, agencyId: 'agc-plateau', fullName: 'Seydou Camara', role: 'apprentice', skills: ['Repassage'], active: false, hireDate: dayFromNow(-500) },
+    // Hired before the workshop kept hire days: the record has none.
+    { id: 'emp-awa', tenantId: t, agencyId: 'agc-cocody', fullName: 'Awa Traoré', role: 'cashier', email: 'awa.traore@atelier-demo.test', skills: [], active: true },
   ];
+
+  // Past days of attendance, so that the list runs past one page.
+  const pastAttendances = [
+    ['emp-adama', -1, 'present'], ['emp-rokia', -1, 'present'], ['emp-mariam', -1, 'present'], ['emp-awa', -1, 'absent', 'Enfant malade'],
+    ['emp-koffi', -2, 'present'], ['emp-adama', -2, 'leave'], ['emp-mariam', -2, 'present'], ['emp-awa', -2, 'present'],
+    ['emp-koffi', -3, 'absent'], ['emp-rokia', -3, 'present'],
+  ].map(([employeeId, days, status, note], i) => ({
+    id: `att-p${i + 1}`, tenantId: t, employeeId, date: dayFromNow(days), status, ...(note ? { note } : {}),
+  }));
+
+  // Slips of earlier months, all paid long ago, so that the pay list runs past one page.
+  const pastPayroll = Array.from({ length: 10 }, (_, i) => {
+    const [employeeId, baseSalary] = [['emp-koffi', 150000], ['emp-adama', 120000], ['emp-rokia', 140000], ['emp-mariam', 90000], ['emp-seydou', 50000]][i % 5];
+    const month = 2 + Math.floor(i / 5);
+    return {
+      id: `pay-old-${i + 1}`, tenantId: t, employeeId, periodStart: dayFromNow(-30 * month - 10), periodEnd: dayFromNow(-30 * month + 20),
+      baseSalary, bonus: 0, deductions: 0, netAmount: baseSalary, status: 'paid', paidAt: dayFromNow(-30 * month + 21),
+    };
+  });
 
   const items = [
     { id: 'itm-bazin', tenantId: t, agencyId: 'agc-plateau', name: 'Bazin blanc premium', category: 'fabric', unit: 'meter', quantity: 8, minimumQuantity: 12, averageCost: 3200, supplier: 'Tissus du Plateau', color: 'Blanc', location: 'Étagère A' },
@@ -409,10 +430,12 @@ export function seedDatabase(samplePassword) {
       { id: 'att-3', tenantId: t, employeeId: 'emp-rokia', date: dayFromNow(0), status: 'leave', note: 'Congé annuel' },
       { id: 'att-4', tenantId: t, employeeId: 'emp-mariam', date: dayFromNow(0), status: 'absent' },
       { id: 'att-5', tenantId: t, employeeId: 'emp-koffi', date: dayFromNow(-1), status: 'present' },
+      ...pastAttendances,
     ],
     payrollEntries: [
       { id: 'pay-koffi-1', tenantId: t, employeeId: 'emp-koffi', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 150000, bonus: 10000, deductions: 0, netAmount: 160000, status: 'paid', paidAt: dayFromNow(-9) },
       { id: 'pay-adama-1', tenantId: t, employeeId: 'emp-adama', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 120000, bonus: 0, deductions: 5000, netAmount: 115000, status: 'due' },
+      ...pastPayroll,
     ],
     commissions: [
       { id: 'com-1', tenantId: t, employeeId: 'emp-koffi', label: 'Broderie boubou', amount: 5000, orderNumber: 'VN-2026-0001', earnedAt: dayFromNow(-2), status: 'due' },

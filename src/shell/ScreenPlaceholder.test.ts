@@ -16,7 +16,6 @@ const titles: Record<string, string> = {
   planning: 'Planning',
   inventory: 'Stock',
   copilot: 'Copilote',
-  hr: 'Ressources humaines',
   notifications: 'Notifications',
   help: 'Aide & documentation',
   settings: 'Paramètres',

@@ -58,6 +58,6 @@ test('a CASHIER whose orders menu is switched off, opening #/orders on a fresh p
   await page.goto(`${webOrigin}/#/orders/`);
   await page.waitForURL(/#\/dashboard$/);
   await page.goto(`${webOrigin}/#/payments`);
-  await page.getByRole('heading', { name: 'Caisse', level: 1 }).waitFor();
+  await page.getByRole('heading', { name: 'Paiements et dépenses', level: 1 }).waitFor();
   expect(hashOf(page)).toBe('#/payments');
 });
