@@ -88,9 +88,11 @@ test('ageing, stock value and critical stock follow the records; the summary is 
   await expectAccessible(page, 'rapports');
   await shoot(page, 'reports-1280');
   await page.emulateMedia({ media: 'print' });
+  // The printed page starts with the heading's texts: its export button is left out.
+  expect(await page.locator('.page-heading .reports-export').isVisible()).toBe(false);
+  expect(await page.locator('.page-heading h1').isVisible()).toBe(true);
   await shoot(page, 'reports-print');
   await page.emulateMedia({ media: 'screen' });
-  expect(await page.locator('.page-heading .reports-export').isVisible()).toBe(true);
 
   const narrow = await openReports({ width: 390, height: 844 });
   await narrow.locator('.report-summary__narrative').waitFor();
@@ -153,4 +155,16 @@ test('in demonstration mode "PDF" saves the CSV file and says so', async () => {
   expect(download.suggestedFilename()).toBe(`vantelo-export-${today()}.csv`);
   await expect.poll(() => noticeTexts(page)).toContain('Export CSV généré.');
   expect(stack.api.control.requests.filter((r) => r.path === '/reports/export')).toEqual([]);
+});
+
+test('a refused first summary says so and leaves "Copier" disabled; the refresh brings it', async () => {
+  stack.api.control.force({ method: 'GET', path: '/copilot/report-summary', status: 422, times: 1 });
+  const page = await openReports();
+  await expect.poll(() => noticeTexts(page)).toContain('Synthèse IA indisponible.');
+  expect(await page.locator('.report-summary__empty').innerText()).toBe('Aucune synthèse disponible.');
+  expect(await page.locator('.report-summary__copy').isDisabled()).toBe(true);
+  await page.locator('.report-summary__refresh').click();
+  await page.locator('.report-summary__narrative').waitFor();
+  expect(await page.locator('.report-summary__copy').isDisabled()).toBe(false);
+  expect(await page.locator('.report-summary__action').count()).toBeGreaterThan(0);
 });
