@@ -2,6 +2,7 @@
 // every figure the stand-in serves (overview, receivables, cash, HR) is computed from these records.
 import { deflateSync } from 'node:zlib';
 import { hashPassword } from './tokens.mjs';
+import { stockSample } from './families/inventory.mjs';
 import { addOrderSample } from './families/orders.mjs';
 
 export const SAMPLE_PASSWORD_DEFAULT = 'Atelier-Demo-2026';
@@ -245,6 +246,20 @@ export function seedDatabase(samplePassword) {
     }),
     customer('cus-voisin', v, 'agc-voisin', 'Client du voisin', '+2250144444444', 'regular', { createdAt: isoDaysFromNow(-5) }),
   ];
+  // More than one page of customer cards, with the cases the customers screen shows.
+  customers.push(
+    customer('cus-awa', t, 'agc-plateau', 'Awa Diallo', '+2250788888801', 'premium', {
+      nickname: 'Maman Awa', email: 'awa@example.test', neighborhood: 'Treichville', landmark: 'Derrière la pharmacie du marché',
+      measurements: [{ label: 'Pagne', values: { chest: 96, waist: 80, hips: 108 } }, { label: 'Robe de soirée', values: { chest: 95, length: 150 } }],
+      createdAt: isoDaysFromNow(-90),
+    }),
+    customer('cus-ibrahim', t, 'agc-cocody', 'Ibrahim Traoré', '+2250788888802', 'a_risque', { neighborhood: 'Riviera 2', createdAt: isoDaysFromNow(-150) }),
+    customer('cus-grace', t, 'agc-cocody', 'Grâce Aka', '+2250788888803', 'vip', { email: 'grace.aka@example.test', neighborhood: 'Angré', createdAt: isoDaysFromNow(-12) }),
+    customer('cus-yasmine', t, 'agc-plateau', 'ياسمين حداد', '+225 07 88 88 88 04', 'regular', { email: 'yasmine@example.test', createdAt: isoDaysFromNow(-8) }),
+    customer('cus-moussa', t, 'agc-plateau', 'Moussa Diabaté', null, 'occasionnel', { isWalkIn: true, createdAt: isoDaysFromNow(-6) }),
+    customer('cus-lycee', t, 'agc-cocody', 'Lycée Sainte-Marie', '+2250788888806', 'business', { familyGroup: 'Uniformes 2026', createdAt: isoDaysFromNow(-70) }),
+    customer('cus-adjoua', t, 'agc-plateau', 'Adjoua Brou', '+2250788888807', 'fidele', { nickname: 'Tata Adjoua', createdAt: isoDaysFromNow(-200) }),
+  );
   const nameOf = (id) => customers.find((c) => c.id === id)?.fullName ?? '';
 
   const orders = [
@@ -349,6 +364,7 @@ export function seedDatabase(samplePassword) {
     customerReviews: [
       { id: 'rev-1', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-mariame', customerName: 'Mariame Touré', orderNumber: 'VN-2026-0005', rating: 5, comment: 'Robe parfaite, livrée à temps.', createdAt: isoDaysFromNow(-4, 12) },
       { id: 'rev-2', tenantId: t, agencyId: 'agc-plateau', customerId: 'cus-aminata', customerName: 'Aminata Sow', orderNumber: 'VN-2026-0001', rating: 4, comment: 'Très belle broderie.', createdAt: isoDaysFromNow(-2, 12) },
+      { id: 'rev-3', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', orderNumber: 'VN-2026-0003', rating: 4, createdAt: isoDaysFromNow(-1, 12) },
     ],
     services: [
       ...sampleServices(t),
@@ -454,6 +470,11 @@ export function seedDatabase(samplePassword) {
     /** Stored file name -> content of the upload. */
     uploadContents,
   };
+  const stock = stockSample(t, { isoDaysFromNow, dayFromNow });
+  db.inventoryItems.push(...stock.items);
+  db.inventoryMovements.push(...stock.movements);
+  db.suppliers.push(...stock.suppliers);
+  db.purchaseOrders.push(...stock.purchaseOrders);
   addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;

@@ -11,10 +11,8 @@ import { routes } from '@/core/routes';
 
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
-  customers: 'Clients',
   production: 'Production',
   planning: 'Planning',
-  inventory: 'Stock',
   copilot: 'Copilote',
   notifications: 'Notifications',
   help: 'Aide & documentation',

@@ -88,6 +88,8 @@ export interface Customer extends ServerRecord {
   preferredNotificationChannel?: NotificationChannel;
   notificationConsent?: boolean;
   portalEnabled?: boolean;
+  /** The user name granted for the customer portal, when access was given. */
+  portalUsername?: string;
   measurements?: MeasurementProfile[];
   agencyId?: string;
   createdAt?: Instant;
@@ -358,6 +360,29 @@ export interface PurchaseOrder extends ServerRecord {
   status: PurchaseOrderStatus;
   totalAmount: Money;
   lines: PurchaseOrderLine[];
+}
+
+/** Urgency of a forecast line; `ok` lines are not listed by the stock screen. */
+export type ForecastStatus = Code<'critique' | 'surveiller' | 'ok'>;
+
+export interface InventoryForecastItem {
+  itemId: Id;
+  name: string;
+  unit: InventoryUnit;
+  quantity: number;
+  minimumQuantity: number;
+  dailyConsumption: number;
+  status: ForecastStatus;
+  suggestedReorderQty?: number;
+  estimatedCost?: Money;
+}
+
+/** GET /insights/inventory-forecast: computed by the server from the recent exits, for all agencies. */
+export interface InventoryForecast {
+  windowDays: number;
+  leadDays: number;
+  toReorder: number;
+  items: InventoryForecastItem[];
 }
 
 export type ProductionStage = Code<'cutting' | 'sewing' | 'fitting' | 'alteration' | 'finishing' | 'quality'>;
@@ -912,30 +937,7 @@ export interface CustomerSegmentReport extends ServerRecord {
   customers: CustomerSegmentEntry[];
 }
 
-// ---- insight reports the dashboard shares with the stock, production and assistant screens --------
-
-/** Urgency of a forecast line; `ok` lines are not listed by the stock screen. */
-export type ForecastStatus = Code<'critique' | 'surveiller' | 'ok'>;
-
-export interface InventoryForecastItem {
-  itemId: Id;
-  name: string;
-  unit: InventoryUnit;
-  quantity: number;
-  minimumQuantity: number;
-  dailyConsumption: number;
-  status: ForecastStatus;
-  suggestedReorderQty?: number;
-  estimatedCost?: Money;
-}
-
-/** GET /insights/inventory-forecast: computed by the server from the recent exits, for all agencies. */
-export interface InventoryForecast {
-  windowDays: number;
-  leadDays: number;
-  toReorder: number;
-  items: InventoryForecastItem[];
-}
+// ---- insight reports the dashboard shares with the production and assistant screens --------------
 
 export type RiskLevel = Code<'eleve' | 'moyen' | 'faible' | 'critique'>;
 
