@@ -11,10 +11,6 @@ import { routes } from '@/core/routes';
 
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
-  production: 'Production',
-  planning: 'Planning',
-  copilot: 'Copilote',
-  notifications: 'Notifications',
   help: 'Aide & documentation',
   settings: 'Paramètres',
 };

@@ -8,7 +8,7 @@ import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 import { SAMPLE_TENANT } from '../../devapi/seed.mjs';
 import { customerSegments } from '../../devapi/families/customers.mjs';
-import { delayRiskReport } from '../../devapi/families/production.mjs';
+import { delayRisk } from '../../devapi/families/production.mjs';
 import { inventoryForecast } from '../../devapi/families/inventory.mjs';
 
 const stack = useStack();
@@ -83,7 +83,7 @@ const signalKeys = (page: Page) => page.locator('.signal').evaluateAll((rows) =>
 function expectedReports() {
   const db = stack.api.control.db;
   const ctx = { db, tenantId: SAMPLE_TENANT.id, query: new URLSearchParams() };
-  return { delay: delayRiskReport(ctx), forecast: inventoryForecast(db, SAMPLE_TENANT.id), segments: customerSegments(ctx) };
+  return { delay: delayRisk(ctx), forecast: inventoryForecast(db, SAMPLE_TENANT.id), segments: customerSegments(ctx) };
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
