@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { Quasar, Notify } from 'quasar';
 import quasarFrench from 'quasar/lang/fr';
-import 'quasar/dist/quasar.css';
+import './shell/ui-kit.sass';
 import './shell/brand.css';
 import App from './App.vue';
 import { createAppRouter } from './core/routes';
