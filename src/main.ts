@@ -6,7 +6,7 @@ import './shell/brand.css';
 import App from './App.vue';
 import { createAppRouter } from './core/routes';
 import { startApplication } from './core/startup';
-import { useSvgIcons } from './core/icons';
+import { useSvgIcons } from './core/icon-map';
 
 const app = createApp(App);
 // The UI kit comes before the steps so that the notices of the sign-in restore can show.
