@@ -1,7 +1,7 @@
 // The kit resolves every icon name through here. The sign-in screen's drawings ship with the start;
 // the whole map (./icons) loads before any other screen opens, or on the first name drawn that is
 // not here yet.
-import { shallowRef, type App } from 'vue';
+import type { App } from 'vue';
 import type { GlobalQuasarIconMapFn } from 'quasar';
 
 // The sign-in screen's drawings, and those of the kit's parts and notices on it: copies of the same
@@ -38,14 +38,37 @@ export const FIRST_ICONS: Readonly<Record<string, string>> = {
   warning: 'M0 0h24v24H0z@@fill:none;&&M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z',
 };
 
-const loaded = shallowRef<Readonly<Record<string, string>> | null>(null);
+// Material names are lower-case words joined by underscores; anything else (an SVG path, an "img:"
+// address) is left for the kit to draw as it is.
+const MATERIAL_NAME = /^[a-z0-9_]+$/;
+
+type IconMapFn = GlobalQuasarIconMapFn;
+
+/**
+ * Resolves names through a map. A name missing from it draws nothing: without the font, the kit
+ * would otherwise print the name itself as text.
+ */
+function mapThrough(map: Readonly<Record<string, string>>, missing: () => void = () => undefined): IconMapFn {
+  return (name) => {
+    if (!MATERIAL_NAME.test(name)) return undefined;
+    if (Object.hasOwn(map, name)) return { icon: map[name]! };
+    missing();
+    return { icon: 'none' };
+  };
+}
+
+// The kit keeps what a function gave for each name, so the whole map comes as a new function,
+// handed to every installed kit: its icons draw again with it.
+const kits: Array<{ iconMapFn: IconMapFn | null }> = [];
+let current: IconMapFn = mapThrough(FIRST_ICONS, () => void loadAllIcons().catch(() => undefined));
 let loading: Promise<void> | null = null;
 
 /** Loads the whole map once; icons drawn meanwhile are drawn again when it arrives. */
 export function loadAllIcons(): Promise<void> {
   loading ??= import('./icons').then(
     ({ ICONS }) => {
-      loaded.value = ICONS;
+      current = mapThrough(ICONS);
+      for (const $q of kits) $q.iconMapFn = current;
     },
     (error: unknown) => {
       loading = null;
@@ -55,27 +78,12 @@ export function loadAllIcons(): Promise<void> {
   return loading;
 }
 
-// Material names are lower-case words joined by underscores; anything else (an SVG path, an "img:"
-// address) is left for the kit to draw as it is.
-const MATERIAL_NAME = /^[a-z0-9_]+$/;
-
-/**
- * Resolves a name through the map. A name missing from it draws nothing: without the font, the kit
- * would otherwise print the name itself as text.
- */
-export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
-  if (!MATERIAL_NAME.test(name)) return undefined;
-  if (Object.hasOwn(FIRST_ICONS, name)) return { icon: FIRST_ICONS[name]! };
-  // Read inside the kit's icon computation, so that the icon is drawn again once the map is here.
-  const all = loaded.value;
-  if (all === null) {
-    loadAllIcons().catch(() => undefined);
-    return { icon: 'none' };
-  }
-  return { icon: Object.hasOwn(all, name) ? all[name]! : 'none' };
-};
+/** The name as the kit draws it now. */
+export const iconMapFn: IconMapFn = (name) => current(name);
 
 /** After the kit is installed: its icons and ours, named in the Material set, drawn through the map. */
 export function useSvgIcons(app: App): void {
-  app.config.globalProperties.$q.iconMapFn = iconMapFn;
+  const $q = app.config.globalProperties.$q;
+  kits.push($q);
+  $q.iconMapFn = current;
 }
