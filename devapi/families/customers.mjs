@@ -32,6 +32,10 @@ export function registerCustomers(router) {
     return publicRecord(customer);
   }, { roles: GROUPS.customers });
 
+  router.get('/customers/:id/timeline', (ctx) => customerTimeline(ctx.db, findOwn(ctx.db.customers, ctx, ctx.params.id, 'Client')), {
+    roles: GROUPS.customers,
+  });
+
   router.post('/customers/:id/portal-access', (ctx) => {
     const customer = findOwn(ctx.db.customers, ctx, ctx.params.id, 'Client');
     const password = String(ctx.body?.password ?? '');
@@ -40,4 +44,41 @@ export function registerCustomers(router) {
     Object.assign(customer, { portalEnabled: true, portalUsername: username, passwordHash: hashPassword(password) });
     return { status: 200, body: { username, email: customer.email ?? '' } };
   }, { roles: GROUPS.customers });
+}
+
+/** The customer's history from its own records, newest first, as the backend consolidates it. */
+export function customerTimeline(db, customer) {
+  const own = (list) => (list ?? []).filter((r) => r.tenantId === customer.tenantId && r.customerId === customer.id);
+  const orders = own(db.orders);
+  const orderIds = new Set(orders.map((o) => o.id));
+  const events = [];
+  if (customer.createdAt) {
+    events.push({ id: `customer-${customer.id}`, type: 'customer', title: 'Fiche client créée', date: customer.createdAt });
+  }
+  for (const o of orders) {
+    events.push({
+      id: `order-${o.id}`, type: 'order', title: 'Commande enregistrée', date: o.createdAt, orderNumber: o.orderNumber,
+      description: (o.lines ?? []).map((l) => l.label).join(', ') || undefined, status: o.status, amount: o.totalAmount,
+    });
+  }
+  for (const p of db.payments ?? []) {
+    if (p.tenantId !== customer.tenantId || !orderIds.has(p.orderId)) continue;
+    events.push({
+      id: `payment-${p.id}`, type: 'payment', title: p.type === 'refund' ? 'Remboursement' : 'Paiement reçu', date: p.paidAt,
+      orderNumber: p.orderNumber, description: p.receiptNumber, status: p.status === 'voided' ? 'voided' : undefined, amount: p.amount,
+    });
+  }
+  for (const m of own(db.measurementRecords)) {
+    events.push({ id: `measurement-${m.id}`, type: 'measurement', title: `Mesures : ${m.label ?? ''}`.trim(), date: m.takenAt ?? m.createdAt, description: m.notes });
+  }
+  for (const f of own(db.fittings)) {
+    events.push({ id: `fitting-${f.id}`, type: 'fitting', title: 'Essayage', date: f.scheduledAt, orderNumber: f.orderNumber, description: f.notes, status: f.status });
+  }
+  for (const r of own(db.customerReviews)) {
+    events.push({ id: `review-${r.id}`, type: 'review', title: 'Avis client', date: r.createdAt, orderNumber: r.orderNumber, description: r.comment, rating: r.rating });
+  }
+  return events
+    .filter((e) => e.date)
+    .map((e) => Object.fromEntries(Object.entries(e).filter(([, v]) => v !== undefined && v !== '')))
+    .sort((a, b) => Date.parse(b.date) - Date.parse(a.date));
 }

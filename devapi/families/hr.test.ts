@@ -1,38 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createDevApi } from '../server.mjs';
-import { sampleEmail, SAMPLE_PASSWORD_DEFAULT } from '../seed.mjs';
+import { describe, expect, test } from 'vitest';
+import { useSignedInStandIn } from '../testing';
 
-let api: Awaited<ReturnType<typeof createDevApi>>;
-let token = '';
-beforeAll(async () => {
-  api = await createDevApi({ port: 0 });
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.control.reset();
-  const answer = await fetch(`${api.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleEmail('MANAGER'), password: SAMPLE_PASSWORD_DEFAULT }),
-  });
-  token = (await answer.json()).tokens.accessToken;
-});
-
-async function call(method: string, path: string, body?: unknown) {
-  const answer = await fetch(`${api.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : undefined };
-}
+const stand = useSignedInStandIn('MANAGER');
+const call = stand.call;
 
 interface Expense { label: string; category: string; amount: number; paidAt: string; agencyId?: string }
-const expenses = () => (api.control.db.expenses as Array<Expense & { tenantId: string }>).filter((e) => e.tenantId === 'ten-demo');
+const expenses = () => (stand.api.control.db.expenses as Array<Expense & { tenantId: string }>).filter((e) => e.tenantId === 'ten-demo');
 
 describe('staff records in the stand-in', () => {
   test('an employee created without a hire day has none', async () => {
