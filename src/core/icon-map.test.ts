@@ -7,8 +7,9 @@ import { FIRST_ICONS } from './icon-map';
 import { resourcesFor } from './screen-resources';
 import { iconNamesIn, staticallyLoaded, SRC } from './testing/icon-names';
 
-// The kit's icons the sign-in screen may draw: notices, select and field arrows, clearing, tab arrows.
-const KIT_GROUPS = ['type', 'arrow', 'field', 'tabs'] as const;
+// The kit's icons the sign-in screen draws: notices, its fields' clearing and error marks, the tabs'
+// scroll arrows (drawn though hidden). The other arrows come with the whole map when first drawn.
+const KIT_GROUPS = ['type', 'field', 'tabs'] as const;
 
 describe("the start's own icons", () => {
   test('are the same drawings as in the whole map', () => {
