@@ -4,7 +4,38 @@ import { crud } from './crud.mjs';
 import { GROUPS } from './groups.mjs';
 import { pagedRecords } from './joined.mjs';
 
+const DAY_MS = 86_400_000;
+// Segments given for who the customer is (an event, a company), not for how much they buy.
+const CHOSEN_SEGMENTS = new Set(['wedding', 'business']);
+
+/** The segment a customer's orders suggest: spend, frequency and recency, over every agency. */
+export function suggestedSegment(customer, orders, now = Date.now()) {
+  if (CHOSEN_SEGMENTS.has(customer.segment)) return customer.segment;
+  const own = orders.filter((o) => o.customerId === customer.id && o.status !== 'cancelled');
+  if (!own.length) return now - Date.parse(customer.createdAt ?? '') > 60 * DAY_MS ? 'inactif' : 'prospect';
+  const spent = own.reduce((total, o) => total + (Number(o.totalAmount) || 0), 0);
+  const last = Math.max(...own.map((o) => Date.parse(o.createdAt ?? '') || 0));
+  if (now - last > 120 * DAY_MS) return 'inactif';
+  if (spent >= 200_000) return 'vip';
+  if (own.length >= 3) return 'fidele';
+  return 'regular';
+}
+
+export function customerSegments(ctx, now = Date.now()) {
+  const orders = ofTenant(ctx.db.orders, ctx);
+  const customers = ofTenant(ctx.db.customers, ctx).map((c) => {
+    const segment = suggestedSegment(c, orders, now);
+    return { id: c.id, fullName: c.fullName, drifted: segment !== c.segment, storedSegment: c.segment, segment };
+  });
+  // Drifted customers first, so the dashboard names them.
+  customers.sort((a, b) => Number(b.drifted) - Number(a.drifted));
+  return { driftedCount: customers.filter((c) => c.drifted).length, customers };
+}
+
 export function registerCustomers(router) {
+  // Every role's dashboard reads it; no agency filter.
+  router.get('/insights/customer-segments', (ctx) => customerSegments(ctx), { roles: GROUPS.workspace });
+
   // Before the crud routes: '/customers/reviews' would otherwise read as a customer id.
   router.get('/customers/reviews', (ctx) => ofTenant(ctx.db.customerReviews, ctx, { agencyAware: true }).map(publicRecord), {
     roles: GROUPS.customers,

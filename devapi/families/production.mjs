@@ -27,7 +27,7 @@ function validateTask(body) {
  * The active orders likely to miss their promised day: little time left against the share of their
  * tasks still to do. Ranked by score, strongest first.
  */
-function delayRisk(ctx) {
+export function delayRisk(ctx) {
   const now = Date.now();
   const tasks = ofTenant(ctx.db.productionTasks, ctx);
   const atRisk = [];

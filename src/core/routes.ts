@@ -13,6 +13,7 @@ import type { StaffRole } from './atelier/types';
 import { getAccessToken } from './token-storage';
 import { useAuthStore } from './auth';
 import { t } from './i18n';
+import { loadScreenResources } from './screen-resources';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -87,7 +88,7 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('@/shell/MainLayout.vue'),
     meta: { requiresAuth: true },
     children: [
-      child('dashboard', roleGroups.workspace, () => import('@/screens/steering/DashboardPage.vue')),
+      child('dashboard', roleGroups.workspace, () => import('@/screens/steering/dashboard/DashboardPage.vue')),
       child('orders', roleGroups.orders, () => import('@/screens/workshop/orders/OrdersPage.vue')),
       child('customers', roleGroups.customers, () => import('@/screens/customers/customers/CustomersPage.vue')),
       child('catalog', roleGroups.workspace, () => import('@/screens/customers/catalog/CatalogPage.vue')),
@@ -97,7 +98,7 @@ export const routes: RouteRecordRaw[] = [
       child('fittings', roleGroups.fittings, () => import('@/screens/customers/fittings/FittingsPage.vue')),
       child('inventory', roleGroups.inventory, () => import('@/screens/workshop/inventory/InventoryPage.vue')),
       child('payments', roleGroups.payments, () => import('@/screens/cash-admin/payments/PaymentsPage.vue')),
-      child('reports', roleGroups.reporting, () => import('@/screens/steering/ReportsPage.vue')),
+      child('reports', roleGroups.reporting, () => import('@/screens/steering/reports/ReportsPage.vue')),
       child('copilot', roleGroups.workspace, () => import('@/screens/steering/copilot/CopilotPage.vue')),
       child('hr', roleGroups.management, () => import('@/screens/cash-admin/hr/HrPage.vue')),
       child('notifications', roleGroups.workspace, () => import('@/screens/steering/notifications/NotificationsPage.vue')),
@@ -185,7 +186,9 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     const context = rights.context();
     const signedInRoute = to.matched.some((record) => record.meta.requiresAuth);
     context.disabledMenus = context.signedIn && signedInRoute ? await rights.disabledMenus() : undefined;
-    return guardNavigation(to, context);
+    const verdict = guardNavigation(to, context);
+    if (verdict === true) await loadScreenResources(to);
+    return verdict;
   });
   return router;
 }

@@ -11,8 +11,6 @@ import { routes } from '@/core/routes';
 
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
-  dashboard: 'Tableau de bord',
-  reports: 'Rapports',
   help: 'Aide & documentation',
 };
 

@@ -1005,6 +1005,21 @@ export interface ExecutiveSummary extends ServerRecord {
   };
 }
 
+/** One customer of the segment report: the segment stored and the one their activity suggests. */
+export interface CustomerSegmentEntry extends ServerRecord {
+  id: Id;
+  fullName: string;
+  drifted: boolean;
+  storedSegment: CustomerSegment;
+  segment: CustomerSegment;
+}
+
+/** GET /insights/customer-segments: computed by the server, for all agencies. */
+export interface CustomerSegmentReport extends ServerRecord {
+  driftedCount: number;
+  customers: CustomerSegmentEntry[];
+}
+
 // ---- report export -------------------------------------------------------------------------------
 
 export type ExportFormat = 'csv' | 'xls' | 'pdf' | 'json';
