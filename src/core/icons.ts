@@ -123,11 +123,19 @@ import {
   matWavingHand,
   matWifiOff,
   matZoomIn,
+  matRestore,
+  matCleaningServices,
+  matPersonOff,
+  matVerifiedUser,
 } from '@quasar/extras/material-icons';
 
 // The UI kit names its own icons in the same set (select arrow, notice types, paging, sorting,
 // expanding, clearing, steps, dates, slides); those of the components in use are drawn from here too.
 export const ICONS: Readonly<Record<string, string>> = {
+  restore: matRestore,
+  cleaning_services: matCleaningServices,
+  person_off: matPersonOff,
+  verified_user: matVerifiedUser,
   access_time: matAccessTime,
   account_balance: matAccountBalance,
   account_circle: matAccountCircle,
