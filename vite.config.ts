@@ -2,12 +2,16 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
-import { checkApiBaseUrl } from './scripts/build-settings.mjs';
+import { checkApiBaseUrl, checkCustomerPortalUrl, checkPortalTempPassword } from './scripts/build-settings.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig(({ command }) => {
-  if (command === 'build') checkApiBaseUrl(process.env.VITE_API_BASE_URL);
+  if (command === 'build') {
+    checkApiBaseUrl(process.env.VITE_API_BASE_URL);
+    checkCustomerPortalUrl(process.env.VITE_CUSTOMER_PORTAL_URL);
+    checkPortalTempPassword(process.env.VITE_PORTAL_TEMP_PASSWORD);
+  }
   return {
     root: fileURLToPath(new URL('./web', import.meta.url)),
     base: '/',

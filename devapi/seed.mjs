@@ -2,6 +2,7 @@
 // every figure the stand-in serves (overview, receivables, cash, HR) is computed from these records.
 import { deflateSync } from 'node:zlib';
 import { hashPassword } from './tokens.mjs';
+import { stockSample } from './families/inventory.mjs';
 import { addOrderSample } from './families/orders.mjs';
 
 export const SAMPLE_PASSWORD_DEFAULT = 'Atelier-Demo-2026';
@@ -74,6 +75,20 @@ export function defaultTenantSettings(tenant) {
     selectorLibrary: { categories: [], fabrics: [], styles: [], colors: [] },
     disabledMenus: [],
     disabledActions: [],
+  };
+}
+
+/**
+ * The sample workshop's own choices: an option list past one page with an inactive entry, an owner
+ * element in the menu rights (which the screens keep but never apply) and a carried action list.
+ */
+function sampleSettingsExtras() {
+  const labels = ['Confection', 'Retouche', 'Uniforme', 'Cérémonie', 'Mariage', 'Enfant', 'Traditionnel', 'Prêt-à-porter', 'Sport'];
+  const categories = labels.map((label, i) => ({ id: `categories-sample-${String(i).padStart(8, '0')}`, label, active: label !== 'Sport' }));
+  return {
+    selectorLibrary: { categories, fabrics: [], styles: [], colors: [] },
+    disabledMenus: [{ role: 'OWNER', key: '/reports' }],
+    disabledActions: ['orders.delete'],
   };
 }
 
@@ -245,6 +260,20 @@ export function seedDatabase(samplePassword) {
     }),
     customer('cus-voisin', v, 'agc-voisin', 'Client du voisin', '+2250144444444', 'regular', { createdAt: isoDaysFromNow(-5) }),
   ];
+  // More than one page of customer cards, with the cases the customers screen shows.
+  customers.push(
+    customer('cus-awa', t, 'agc-plateau', 'Awa Diallo', '+2250788888801', 'premium', {
+      nickname: 'Maman Awa', email: 'awa@example.test', neighborhood: 'Treichville', landmark: 'Derrière la pharmacie du marché',
+      measurements: [{ label: 'Pagne', values: { chest: 96, waist: 80, hips: 108 } }, { label: 'Robe de soirée', values: { chest: 95, length: 150 } }],
+      createdAt: isoDaysFromNow(-90),
+    }),
+    customer('cus-ibrahim', t, 'agc-cocody', 'Ibrahim Traoré', '+2250788888802', 'a_risque', { neighborhood: 'Riviera 2', createdAt: isoDaysFromNow(-150) }),
+    customer('cus-grace', t, 'agc-cocody', 'Grâce Aka', '+2250788888803', 'vip', { email: 'grace.aka@example.test', neighborhood: 'Angré', createdAt: isoDaysFromNow(-12) }),
+    customer('cus-yasmine', t, 'agc-plateau', 'ياسمين حداد', '+225 07 88 88 88 04', 'regular', { email: 'yasmine@example.test', createdAt: isoDaysFromNow(-8) }),
+    customer('cus-moussa', t, 'agc-plateau', 'Moussa Diabaté', null, 'occasionnel', { isWalkIn: true, createdAt: isoDaysFromNow(-6) }),
+    customer('cus-lycee', t, 'agc-cocody', 'Lycée Sainte-Marie', '+2250788888806', 'business', { familyGroup: 'Uniformes 2026', createdAt: isoDaysFromNow(-70) }),
+    customer('cus-adjoua', t, 'agc-plateau', 'Adjoua Brou', '+2250788888807', 'fidele', { nickname: 'Tata Adjoua', createdAt: isoDaysFromNow(-200) }),
+  );
   const nameOf = (id) => customers.find((c) => c.id === id)?.fullName ?? '';
 
   const orders = [
@@ -281,7 +310,28 @@ export function seedDatabase(samplePassword) {
     { id: 'emp-rokia', tenantId: t, agencyId: 'agc-cocody', fullName: 'Rokia Diarra', role: 'tailor', skills: ['Robes de mariée', 'Finitions'], active: true, hireDate: dayFromNow(-300) },
     { id: 'emp-mariam', tenantId: t, agencyId: 'agc-cocody', fullName: 'Mariam Bamba', role: 'reception', skills: [], active: true, hireDate: dayFromNow(-200) },
     { id: 'emp-seydou', tenantId: t, agencyId: 'agc-plateau', fullName: 'Seydou Camara', role: 'apprentice', skills: ['Repassage'], active: false, hireDate: dayFromNow(-500) },
+    // Hired before the workshop kept hire days: the record has none.
+    { id: 'emp-awa', tenantId: t, agencyId: 'agc-cocody', fullName: 'Awa Traoré', role: 'cashier', email: 'awa.traore@atelier-demo.test', skills: [], active: true },
   ];
+
+  // Past days of attendance, so that the list runs past one page.
+  const pastAttendances = [
+    ['emp-adama', -1, 'present'], ['emp-rokia', -1, 'present'], ['emp-mariam', -1, 'present'], ['emp-awa', -1, 'absent', 'Enfant malade'],
+    ['emp-koffi', -2, 'present'], ['emp-adama', -2, 'leave'], ['emp-mariam', -2, 'present'], ['emp-awa', -2, 'present'],
+    ['emp-koffi', -3, 'absent'], ['emp-rokia', -3, 'present'],
+  ].map(([employeeId, days, status, note], i) => ({
+    id: `att-p${i + 1}`, tenantId: t, employeeId, date: dayFromNow(days), status, ...(note ? { note } : {}),
+  }));
+
+  // Slips of earlier months, all paid long ago, so that the pay list runs past one page.
+  const pastPayroll = Array.from({ length: 10 }, (_, i) => {
+    const [employeeId, baseSalary] = [['emp-koffi', 150000], ['emp-adama', 120000], ['emp-rokia', 140000], ['emp-mariam', 90000], ['emp-seydou', 50000]][i % 5];
+    const month = 2 + Math.floor(i / 5);
+    return {
+      id: `pay-old-${i + 1}`, tenantId: t, employeeId, periodStart: dayFromNow(-30 * month - 10), periodEnd: dayFromNow(-30 * month + 20),
+      baseSalary, bonus: 0, deductions: 0, netAmount: baseSalary, status: 'paid', paidAt: dayFromNow(-30 * month + 21),
+    };
+  });
 
   const items = [
     { id: 'itm-bazin', tenantId: t, agencyId: 'agc-plateau', name: 'Bazin blanc premium', category: 'fabric', unit: 'meter', quantity: 8, minimumQuantity: 12, averageCost: 3200, supplier: 'Tissus du Plateau', color: 'Blanc', location: 'Étagère A' },
@@ -329,11 +379,12 @@ export function seedDatabase(samplePassword) {
         createdAt: isoDaysFromNow(-200),
       },
     ],
-    settings: tenants.map(defaultTenantSettings),
+    settings: tenants.map((tenant) => (tenant.id === t ? { ...defaultTenantSettings(tenant), ...sampleSettingsExtras() } : defaultTenantSettings(tenant))),
     customers,
     customerReviews: [
       { id: 'rev-1', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-mariame', customerName: 'Mariame Touré', orderNumber: 'VN-2026-0005', rating: 5, comment: 'Robe parfaite, livrée à temps.', createdAt: isoDaysFromNow(-4, 12) },
       { id: 'rev-2', tenantId: t, agencyId: 'agc-plateau', customerId: 'cus-aminata', customerName: 'Aminata Sow', orderNumber: 'VN-2026-0001', rating: 4, comment: 'Très belle broderie.', createdAt: isoDaysFromNow(-2, 12) },
+      { id: 'rev-3', tenantId: t, agencyId: 'agc-cocody', customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', orderNumber: 'VN-2026-0003', rating: 4, createdAt: isoDaysFromNow(-1, 12) },
     ],
     services: [
       ...sampleServices(t),
@@ -381,6 +432,15 @@ export function seedDatabase(samplePassword) {
       { id: 'tsk-3', tenantId: t, orderNumber: 'VN-2026-0006', title: 'Couper le pantalon', stage: 'cutting', assignee: 'Adama Sanogo', priority: 'urgent', dueAt: isoDaysFromNow(-1), progress: 0.2, timeSpentMinutes: 30, blockedReason: 'Tissu attendu' },
       { id: 'tsk-4', tenantId: t, orderNumber: 'VN-2026-0004', title: 'Contrôle des uniformes', stage: 'quality', assignee: 'Koffi Yao', priority: 'normal', dueAt: isoDaysFromNow(0), progress: 1, timeSpentMinutes: 90, qualityStatus: 'passed', qualityChecklist: { measurements: true, seams: true, finishing: true, pressing: true, packaging: true }, qualityCheckedBy: 'Fatou Diallo' },
       { id: 'tsk-5', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Préparer le patron du costume', stage: 'cutting', assignee: 'Adama Sanogo', priority: 'normal', dueAt: isoDaysFromNow(4), progress: 0, timeSpentMinutes: 0 },
+      // More than a table page, a freely typed assignee over the task limit, a failed check and an absent assignee's task.
+      { id: 'tsk-6', tenantId: t, orderNumber: 'VN-2026-0001', title: 'Broder le col', stage: 'finishing', assignee: 'Binta Fofana', priority: 'urgent', dueAt: isoDaysFromNow(1), progress: 0.5, timeSpentMinutes: 150 },
+      { id: 'tsk-7', tenantId: t, orderNumber: 'VN-2026-0003', title: 'Poser la dentelle', stage: 'sewing', assignee: 'Binta Fofana', priority: 'express', dueAt: isoDaysFromNow(5), progress: 0.3, timeSpentMinutes: 95 },
+      { id: 'tsk-8', tenantId: t, orderNumber: 'VN-2026-0003', title: 'Reprendre la taille', stage: 'alteration', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(8), progress: 0.9, timeSpentMinutes: 60 },
+      { id: 'tsk-9', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Assembler la veste', stage: 'sewing', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(7), progress: 0.1, timeSpentMinutes: 45 },
+      { id: 'tsk-10', tenantId: t, orderNumber: 'VN-2026-0006', title: 'Finir les ourlets', stage: 'finishing', assignee: 'Binta Fofana', priority: 'urgent', dueAt: isoDaysFromNow(0), progress: 0.75, timeSpentMinutes: 20 },
+      { id: 'tsk-11', tenantId: t, orderNumber: 'VN-2026-0002', title: 'Couper la doublure', stage: 'cutting', assignee: 'Binta Fofana', priority: 'normal', dueAt: isoDaysFromNow(3), progress: 0, timeSpentMinutes: 0 },
+      { id: 'tsk-12', tenantId: t, orderNumber: 'VN-2026-0004', title: 'Repasser les uniformes', stage: 'finishing', assignee: 'Rokia Diarra', priority: 'normal', dueAt: isoDaysFromNow(0), progress: 1, timeSpentMinutes: 120 },
+      { id: 'tsk-13', tenantId: t, orderNumber: 'VN-2026-0001', title: 'Contrôler les finitions du boubou', stage: 'quality', assignee: 'Adama Sanogo', priority: 'normal', dueAt: isoDaysFromNow(2), progress: 0.5, timeSpentMinutes: 30, qualityStatus: 'failed', qualityChecklist: { measurements: true, seams: false }, qualityNotes: 'Coutures à reprendre.' },
     ],
     measurementTemplates: [
       { id: 'mpl-robe', tenantId: t, name: 'Robe', garmentType: 'dress', fields: ['chest', 'waist', 'hips', 'length'], active: true, isDefault: true },
@@ -415,10 +475,12 @@ export function seedDatabase(samplePassword) {
       { id: 'att-3', tenantId: t, employeeId: 'emp-rokia', date: dayFromNow(0), status: 'leave', note: 'Congé annuel' },
       { id: 'att-4', tenantId: t, employeeId: 'emp-mariam', date: dayFromNow(0), status: 'absent' },
       { id: 'att-5', tenantId: t, employeeId: 'emp-koffi', date: dayFromNow(-1), status: 'present' },
+      ...pastAttendances,
     ],
     payrollEntries: [
       { id: 'pay-koffi-1', tenantId: t, employeeId: 'emp-koffi', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 150000, bonus: 10000, deductions: 0, netAmount: 160000, status: 'paid', paidAt: dayFromNow(-9) },
       { id: 'pay-adama-1', tenantId: t, employeeId: 'emp-adama', periodStart: dayFromNow(-40), periodEnd: dayFromNow(-10), baseSalary: 120000, bonus: 0, deductions: 5000, netAmount: 115000, status: 'due' },
+      ...pastPayroll,
     ],
     commissions: [
       { id: 'com-1', tenantId: t, employeeId: 'emp-koffi', label: 'Broderie boubou', amount: 5000, orderNumber: 'VN-2026-0001', earnedAt: dayFromNow(-2), status: 'due' },
@@ -427,6 +489,7 @@ export function seedDatabase(samplePassword) {
     notificationLogs: [
       { id: 'ntf-1', tenantId: t, kind: 'order_ready', channel: 'whatsapp', recipient: '+2250755555550', customerName: 'Ousmane Koné', orderNumber: 'VN-2026-0004', message: 'Bonjour Ousmane Koné, votre commande VN-2026-0004 est prête.', status: 'prepared', providerUrl: 'https://wa.me/2250755555550', createdAt: isoDaysFromNow(-1, 11) },
       { id: 'ntf-2', tenantId: t, kind: 'payment_reminder', channel: 'sms', recipient: '+2250711111111', customerName: 'Aminata Sow', orderNumber: 'VN-2026-0001', message: 'Bonjour Aminata Sow, un solde reste dû sur votre commande VN-2026-0001.', status: 'sent', createdAt: isoDaysFromNow(-2, 11) },
+      ...sampleJournal(t),
     ],
     auditLogs: [
       { id: 'aud-old', tenantId: t, createdAt: isoDaysFromNow(-400, 9), userEmail: sampleEmail('OWNER'), userRole: 'OWNER', action: 'update', resource: 'settings', path: '/settings', summary: 'Paramètres de l’atelier modifiés' },
@@ -453,9 +516,34 @@ export function seedDatabase(samplePassword) {
     /** Stored file name -> content of the upload. */
     uploadContents,
   };
+  const stock = stockSample(t, { isoDaysFromNow, dayFromNow });
+  db.inventoryItems.push(...stock.items);
+  db.inventoryMovements.push(...stock.movements);
+  db.suppliers.push(...stock.suppliers);
+  db.purchaseOrders.push(...stock.purchaseOrders);
   addOrderSample(db, t);
   settlePaidAmounts(db);
   return db;
+}
+
+// A journal past one page of cards, with every status the server gives and one it may add later.
+const JOURNAL = [
+  // [id, kind, channel, recipient, customerName, orderNumber, message, status, days ago]
+  ['ntf-3', 'fitting_reminder', 'whatsapp', '+2250744444444', 'Fatim Bakayoko', 'VN-2026-0003', 'Bonjour Fatim Bakayoko, nous vous attendons pour l’essayage de votre commande VN-2026-0003.', 'prepared', 3],
+  ['ntf-4', 'payment_reminder', 'email', 'aminata@example.test', 'Aminata Sow', 'VN-2026-0001', 'Bonjour Aminata Sow, un solde reste dû sur votre commande VN-2026-0001.', 'failed', 4],
+  ['ntf-5', 'manual_note', 'manual', '', 'Jean Kouadio', '', 'Client prévenu au comptoir pour le choix du tissu.', 'ready', 5],
+  ['ntf-6', 'delivery_update', 'sms', '+2250777777777', 'Kouamé N’Guessan', 'VN-2026-0006', 'Bonjour Kouamé N’Guessan, votre pantalon avance bien.', 'prepared', 6],
+  ['ntf-7', 'order_ready', 'whatsapp', '+2250766666666', 'Mariame Touré', 'VN-2026-0005', 'Bonjour Mariame Touré, votre robe est prête.', 'sent', 8],
+  ['ntf-8', 'payment_reminder', 'whatsapp', '+2250722222222', 'Jean Kouadio', 'VN-2026-0002', 'Bonjour Jean Kouadio, un acompte reste attendu pour votre costume.', 'queued', 9],
+  ['ntf-9', 'fitting_reminder', 'sms', '+2250711111111', 'Aminata Sow', 'VN-2026-0001', 'Bonjour Aminata Sow, essayage des manches reprises demain.', 'sent', 11],
+  ['ntf-10', 'manual_note', 'manual', '', '', '', 'Rappeler le fournisseur de bazin pour la commande groupée.', 'ready', 12],
+  ['ntf-11', 'delivery_update', 'email', 'fatim@example.test', 'Fatim Bakayoko', 'VN-2026-0003', 'Bonjour Fatim Bakayoko, la dentelle de votre robe est arrivée.', 'sent', 14],
+];
+
+function sampleJournal(tenantId) {
+  return JOURNAL.map(([id, kind, channel, recipient, customerName, orderNumber, message, status, days]) => ({
+    id, tenantId, kind, channel, recipient, customerName, orderNumber, message, status, createdAt: isoDaysFromNow(-days, 10),
+  }));
 }
 
 // A week of fittings around today (lists past one page of cards) and the alterations they led to.

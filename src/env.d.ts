@@ -6,6 +6,10 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_COMPLETE_EMAIL?: string;
   readonly VITE_DEMO_SMALL_EMAIL?: string;
   readonly VITE_DEMO_PASSWORD?: string;
+  /** The customer portal's address in invitations; empty follows the page's own origin. */
+  readonly VITE_CUSTOMER_PORTAL_URL?: string;
+  /** One temporary portal password for every customer; empty draws a new one at each opening. */
+  readonly VITE_PORTAL_TEMP_PASSWORD?: string;
   /** Catalogue pictures of a service without one, per built-in category and for any other; empty keeps the drawings shipped. */
   readonly VITE_CATALOG_PLACEHOLDER_TAILORING?: string;
   readonly VITE_CATALOG_PLACEHOLDER_CEREMONY?: string;

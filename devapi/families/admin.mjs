@@ -165,6 +165,14 @@ export function registerAdmin(router) {
     path: '/admin/agencies', collection: 'agencies', prefix: 'agc', label: 'Agence', readRoles: GROUPS.workspace, writeRoles: GROUPS.admin, pagedList: false,
     validate: (body) => requireFields(body, ['name', 'code']),
     create: (body) => ({ active: true, ...body }),
+    // A contact sent as null is removed: the update merges, so leaving it out would keep the old one.
+    update: (record, changes) => {
+      for (const [key, value] of Object.entries(changes)) {
+        if (value === null) delete record[key];
+        else record[key] = value;
+      }
+      record.updatedAt = new Date().toISOString();
+    },
   });
 
   router.get('/admin/security/summary', securitySummary, admin);

@@ -19,16 +19,45 @@ function ownEmployee(body, ctx) {
   findOwn(ctx.db.employees, ctx, body.employeeId, 'Employé');
 }
 
-function payRoute(router, path, collection, label) {
+/** Paying records the matching expense, so the cash desk lists the money that left. */
+function payRoute(router, path, collection, label, expenseOf) {
   router.patch(`${path}/:id/pay`, (ctx) => {
     const entry = findOwn(ctx.db[collection], ctx, ctx.params.id, label);
     if (entry.status === 'paid') throw new HttpError(409, 'Déjà payé.');
     const paidAt = String(ctx.body?.paidAt ?? today());
     if (!DAY.test(paidAt)) throw new HttpError(422, 'Date de paiement invalide.');
     Object.assign(entry, { status: 'paid', paidAt });
+    const employee = ctx.db.employees.find((e) => e.id === entry.employeeId && e.tenantId === ctx.tenantId);
+    const { label: expenseLabel, amount } = expenseOf(entry, employee);
+    ctx.db.expenses.push({
+      id: ctx.newId('exp'),
+      tenantId: ctx.tenantId,
+      ...(employee?.agencyId ? { agencyId: employee.agencyId } : {}),
+      label: expenseLabel,
+      category: 'salary',
+      amount: Number(amount) || 0,
+      paidAt,
+      createdAt: new Date().toISOString(),
+    });
     return { status: 200, body: withEmployee(publicRecord(entry), ctx) };
   }, { roles: GROUPS.management });
 }
+
+/** An update removes the optional fields sent as null; the others are merged. */
+function mergeClearing(record, changes) {
+  for (const [key, value] of Object.entries(changes)) {
+    if (value === null) delete record[key];
+    else record[key] = value;
+  }
+  record.updatedAt = new Date().toISOString();
+}
+
+const payrollAmounts = (body) => {
+  const baseSalary = numberField(body, 'baseSalary');
+  const bonus = numberField(body, 'bonus', { fallback: 0 });
+  const deductions = numberField(body, 'deductions', { fallback: 0 });
+  return { baseSalary, bonus, deductions, netAmount: baseSalary + bonus - deductions };
+};
 
 export function registerHr(router) {
   router.get('/hr/summary', hrSummary, { roles: GROUPS.management });
@@ -39,7 +68,8 @@ export function registerHr(router) {
       requireFields(body, ['fullName']);
       if (String(body.fullName).trim().length > 120) throw new HttpError(422, 'Nom trop long.');
     },
-    create: (body) => ({ role: 'tailor', skills: [], active: true, hireDate: today(), ...body }),
+    create: (body) => ({ role: 'tailor', skills: [], active: true, ...body }),
+    update: mergeClearing,
   });
 
   crud(router, {
@@ -59,14 +89,17 @@ export function registerHr(router) {
       if (!DAY.test(String(body.periodStart ?? '')) || !DAY.test(String(body.periodEnd ?? ''))) throw new HttpError(422, 'Période invalide.');
       if (body.periodEnd < body.periodStart) throw new HttpError(422, 'La fin de période précède son début.');
     },
-    create: (body) => {
-      const baseSalary = numberField(body, 'baseSalary');
-      const bonus = numberField(body, 'bonus', { fallback: 0 });
-      const deductions = numberField(body, 'deductions', { fallback: 0 });
-      return { ...body, baseSalary, bonus, deductions, netAmount: baseSalary + bonus - deductions, status: 'due' };
+    // The net pay is always the recorded amounts' own; the status changes only by paying.
+    create: (body) => ({ ...body, ...payrollAmounts(body), status: 'due' }),
+    update: (record, { status: _status, netAmount: _net, paidAt: _paidAt, ...changes }) => {
+      Object.assign(record, changes);
+      Object.assign(record, payrollAmounts(record), { updatedAt: new Date().toISOString() });
     },
   });
-  payRoute(router, '/hr/payroll', 'payrollEntries', 'Bulletin');
+  payRoute(router, '/hr/payroll', 'payrollEntries', 'Bulletin', (entry, employee) => ({
+    label: `Salaire ${employee?.fullName ?? entry.employeeId} ${entry.periodStart} - ${entry.periodEnd}`,
+    amount: entry.netAmount,
+  }));
 
   joinedReads(router, { path: '/hr/commissions', collection: 'commissions', label: 'Commission', ...hr, present: withEmployee });
   crud(router, {
@@ -77,6 +110,12 @@ export function registerHr(router) {
       numberField(body, 'amount');
     },
     create: (body) => ({ earnedAt: today(), ...body, amount: Number(body.amount), status: 'due' }),
+    update: (record, { status: _status, paidAt: _paidAt, ...changes }) => {
+      Object.assign(record, changes, { updatedAt: new Date().toISOString() });
+    },
   });
-  payRoute(router, '/hr/commissions', 'commissions', 'Commission');
+  payRoute(router, '/hr/commissions', 'commissions', 'Commission', (entry, employee) => ({
+    label: `Commission ${employee?.fullName ?? entry.employeeId} : ${entry.label}`,
+    amount: entry.amount,
+  }));
 }

@@ -17,6 +17,7 @@ import { registerSteering } from './steering.mjs';
 import { registerHr } from './hr.mjs';
 import { registerAdmin } from './admin.mjs';
 import { registerNotifications } from './notifications.mjs';
+import { registerCopilot } from './copilot.mjs';
 import { registerUploads } from './uploads.mjs';
 import { registerPlanning } from './planning.mjs';
 
@@ -39,6 +40,7 @@ export function registerFamilies(router, deps) {
     registerHr,
     registerAdmin,
     registerNotifications,
+    registerCopilot,
     registerUploads,
     registerPlanning,
   ]) {

@@ -1,36 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { createDevApi } from '../server.mjs';
-import { sampleEmail, SAMPLE_PASSWORD_DEFAULT } from '../seed.mjs';
+import { describe, expect, test } from 'vitest';
+import { useSignedInStandIn } from '../testing';
 import { utcDay } from './payments.mjs';
 
-let api: Awaited<ReturnType<typeof createDevApi>>;
-let token = '';
-beforeAll(async () => {
-  api = await createDevApi({ port: 0 });
-});
-afterAll(async () => {
-  await api.close();
-});
-beforeEach(async () => {
-  await api.control.reset();
-  const answer = await fetch(`${api.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleEmail('CASHIER'), password: SAMPLE_PASSWORD_DEFAULT }),
-  });
-  token = (await answer.json()).tokens.accessToken;
-});
-
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const answer = await fetch(`${api.url}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await answer.text();
-  return { status: answer.status, body: text ? JSON.parse(text) : undefined };
-}
+const stand = useSignedInStandIn('CASHIER');
+const call = stand.call;
 
 describe('expense days', () => {
   test.each([
@@ -60,7 +34,7 @@ describe('expense days', () => {
 
 test('a closure is worked out from the day’s own records; voided payments and other days left out', async () => {
   const day = new Date().toISOString().slice(0, 10);
-  const db = api.control.db;
+  const db = stand.api.control.db;
   const paidToday = db.payments.filter((p: { status?: string; paidAt: string; tenantId: string }) => p.tenantId === 'ten-demo' && p.status !== 'voided' && p.paidAt.slice(0, 10) === day);
   const spentToday = db.expenses.filter((e: { paidAt: string; tenantId: string }) => e.tenantId === 'ten-demo' && e.paidAt === day);
   const takings = paidToday.reduce((s: number, p: { amount: number; type: string }) => s + (p.type === 'refund' ? -p.amount : p.amount), 0);
@@ -86,5 +60,5 @@ test('a payment sent twice under one offline action id is stored once', async ()
   const first = await call('POST', '/payments', body, { 'X-Offline-Action-Id': 'act-1' });
   const again = await call('POST', '/payments', body, { 'X-Offline-Action-Id': 'act-1' });
   expect(again).toEqual(first);
-  expect(api.control.db.payments.filter((p: { orderId: string; amount: number }) => p.orderId === 'ord-2' && p.amount === 1000)).toHaveLength(1);
+  expect(stand.api.control.db.payments.filter((p: { orderId: string; amount: number }) => p.orderId === 'ord-2' && p.amount === 1000)).toHaveLength(1);
 });

@@ -162,7 +162,7 @@ describe('figures derived from the records', () => {
 
   test('the HR summary counts today’s attendance and what is still due', async () => {
     const hr = (await get('MANAGER', '/hr/summary')).body;
-    expect(hr).toMatchObject({ totalEmployees: 5, activeEmployees: 4, presentToday: 2, absentToday: 1, onLeaveToday: 1, payrollDue: 115000, commissionsDue: 5000 });
+    expect(hr).toMatchObject({ totalEmployees: 6, activeEmployees: 5, presentToday: 2, absentToday: 1, onLeaveToday: 1, payrollDue: 115000, commissionsDue: 5000 });
     expect(hr.employeePerformance.find((p: { fullName: string }) => p.fullName === 'Koffi Yao')).toMatchObject({ taskCount: 2, completedTasks: 1 });
   });
 

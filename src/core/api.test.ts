@@ -83,12 +83,12 @@ describe('reads', () => {
     expect(await outcome(apiClient.get('/customers'))).toMatchObject({ ok: true, status: 200 });
   });
 
-  test('the backup is never cached nor served from the cache', async () => {
+  test.each(['/admin/backup', '/reports/export?format=pdf&from=2026-01-01'])('%s is never cached nor served from the cache', async (url) => {
     let up = true;
     scriptHttp(() => (up ? { status: 200, data: { all: true } } : 'no-answer'));
-    await apiClient.get('/admin/backup');
+    await apiClient.get(url);
     up = false;
-    expect(await outcome(apiClient.get('/admin/backup'))).toMatchObject({ ok: false });
+    expect(await outcome(apiClient.get(url))).toMatchObject({ ok: false });
     expect(notices.map((n) => n.message)).toEqual([NO_CONNECTION_NOTICE]);
   });
 

@@ -44,8 +44,11 @@ export const QUEUED_NOTICE = 'Action enregistrée. Elle sera synchronisée au re
 export const SERVER_ERROR_NOTICE = 'Erreur serveur inattendue. Merci de réessayer dans un instant.';
 export const NO_CONNECTION_NOTICE = 'Connexion indisponible. Les données déjà chargées restent accessibles.';
 
-/** A backup must always be the current one, and the device keeps no full copy of the tenant. */
-const NEVER_CACHED = /^\/admin\/backup(?:[?#]|$)/;
+/**
+ * A backup must always be the current one, and the device keeps no full copy of the tenant; a report
+ * export answered from the cache would be an earlier file saved under today's date.
+ */
+const NEVER_CACHED = /^\/(?:admin\/backup|reports\/export)(?:[?#]|$)/;
 
 /** Builds an endpoint path whose inserted identifiers are percent-encoded as path segments. */
 export function path(strings: TemplateStringsArray, ...ids: Array<string | number>): string {

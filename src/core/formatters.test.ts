@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import {
   codeLabel,
   codeLabels,
@@ -7,6 +7,7 @@ import {
   formatDateTime,
   measurementLabel,
   priorityColor,
+  readableBadge,
   statusColor,
   todayStamp,
 } from './formatters';
@@ -142,6 +143,18 @@ describe('colours', () => {
   ])('%s: priority %s, status %s', (code, priority, status) => {
     expect(priorityColor(code)).toBe(priority);
     expect(statusColor(code)).toBe(status);
+  });
+});
+
+describe('readableBadge', () => {
+  test.each([
+    ['red-7', { color: 'red-9', textColor: 'white' }],
+    ['amber-8', { color: 'amber-8', textColor: 'dark' }],
+    ['blue-grey-6', { color: 'blue-grey-8', textColor: 'white' }],
+    ['teal-7', { color: 'teal-9', textColor: 'white' }],
+    ['blue-grey-7', { color: 'blue-grey-7', textColor: 'white' }],
+  ])('%s', (color, shown) => {
+    expect(readableBadge(color)).toEqual(shown);
   });
 });
 

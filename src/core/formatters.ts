@@ -163,6 +163,19 @@ export function toDueInstant(day: string): string {
   return `${day}T18:00:00.000Z`;
 }
 
+// Kit shades whose white text falls under 4.5:1 on a small badge, and what they are shown as instead.
+const READABLE_BADGES: Readonly<Record<string, { color: string; textColor: string }>> = {
+  'red-7': { color: 'red-9', textColor: 'white' },
+  'amber-8': { color: 'amber-8', textColor: 'dark' },
+  'blue-grey-6': { color: 'blue-grey-8', textColor: 'white' },
+  'teal-7': { color: 'teal-9', textColor: 'white' },
+};
+
+/** A badge colour (from `priorityColor`, `statusColor`…) with a text colour readable on it. */
+export function readableBadge(color: string): { color: string; textColor: string } {
+  return READABLE_BADGES[color] ?? { color, textColor: 'white' };
+}
+
 /** A fitting's day and clock time as the instant the server keeps: the clock time read as UTC. */
 export function toFittingInstant(day: string, time: string): string {
   return `${day}T${time}:00.000Z`;

@@ -165,14 +165,11 @@ describe('fields', () => {
     expect(errors()).toEqual([]);
     await field('password').trigger('focusin');
     await field('password').trigger('focusout');
-    await settle();
-    expect(errors()).toEqual(['6 caracteres minimum']);
+    await vi.waitFor(() => expect(errors()).toEqual(['6 caracteres minimum']));
     await type('password', 'abcdef');
-    await settle();
-    expect(errors()).toEqual([]);
+    await vi.waitFor(() => expect(errors()).toEqual([]));
     await type('password', 'abcde');
-    await settle();
-    expect(errors()).toEqual(['6 caracteres minimum']);
+    await vi.waitFor(() => expect(errors()).toEqual(['6 caracteres minimum']));
   });
 
   test.each([

@@ -11,17 +11,7 @@ import { routes } from '@/core/routes';
 
 // Screens still to be built show their menu title and nothing else.
 const titles: Record<string, string> = {
-  dashboard: 'Tableau de bord',
-  customers: 'Clients',
-  production: 'Production',
-  planning: 'Planning',
-  inventory: 'Stock',
-  reports: 'Rapports',
-  copilot: 'Copilote',
-  hr: 'Ressources humaines',
-  notifications: 'Notifications',
   help: 'Aide & documentation',
-  settings: 'Paramètres',
 };
 
 // Built screens have their own tests.

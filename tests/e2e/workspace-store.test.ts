@@ -134,7 +134,8 @@ test('choosing an agency narrows the agency-aware lists; a payment shows at once
   expect(ws.selectedAgencyId).toBe('agc-cocody');
   expect(ws.orders.length).toBeGreaterThan(0);
   expect(ws.orders.every((o: { agencyId: string }) => o.agencyId === 'agc-cocody')).toBe(true);
-  expect(ws.suppliers).toHaveLength(2);
+  // Suppliers carry no agency: every one of the workshop's stays.
+  expect(ws.suppliers).toHaveLength(stack.api.control.db.suppliers.filter((s: { tenantId: string }) => s.tenantId === 'ten-demo').length);
 
   const balanceBefore = ws.receivables.find((r: { orderId: string }) => r.orderId === 'ord-2').balance;
   const made = await page.evaluate(() =>

@@ -72,7 +72,7 @@ describe('report export, server mode', () => {
   ])('options %j send %s and save the server file', async (options, url) => {
     const store = useAtelierStore();
     server.on('GET', '/reports/export', { status: 200, data: new Blob(['a;b'], { type: 'text/csv' }) });
-    await store.exportReport('csv', options);
+    expect(await store.exportReport('csv', options)).toBe('csv');
     expect(server.gets()).toEqual([url]);
     expect(saved.map((s) => s.name)).toEqual([`vantelo-export-${todayStamp()}.csv`]);
     expect(await saved[0].blob.text()).toBe('a;b');
@@ -134,9 +134,9 @@ describe('report export, demonstration mode', () => {
     expect(JSON.parse(await saved[1].blob.text())).toEqual([]);
   });
 
-  test.each(['csv', 'xls', 'pdf'] as const)('format %s saves CSV text under the .csv extension', async (format) => {
+  test.each(['csv', 'xls', 'pdf'] as const)('format %s saves CSV text under the .csv extension and says so', async (format) => {
     const store = await demonstrationStore();
-    await store.exportReport(format);
+    expect(await store.exportReport(format)).toBe('csv');
     expect(saved[0].name).toBe(`vantelo-export-${todayStamp()}.csv`);
     expect(saved[0].blob.type).toBe('text/csv;charset=utf-8');
   });

@@ -109,13 +109,21 @@ export function exportFileName(format: string, now: Date = new Date()): string {
   return `vantelo-export-${todayStamp(now)}.${format}`;
 }
 
-/** The demonstration-mode file: JSON for `json`, CSV text (saved as .csv, which opens anywhere) otherwise. */
-export function localExport(source: ExportSource, format: ExportFormat, options: ReportExportOptions = {}, now = new Date()) {
+/**
+ * The demonstration-mode file: JSON for `json`, CSV text (saved as .csv, which opens anywhere) otherwise;
+ * `format` is what was really saved, so the notice never calls a CSV file a PDF.
+ */
+export function localExport(
+  source: ExportSource,
+  format: ExportFormat,
+  options: ReportExportOptions = {},
+  now = new Date(),
+): { content: Blob; fileName: string; format: ExportFormat } {
   const rows = filterRows(exportRows(source, now), options);
   if (format === 'json') {
-    return { content: new Blob([JSON.stringify(rows, null, 2)], { type: 'application/json' }), fileName: exportFileName('json', now) };
+    return { content: new Blob([JSON.stringify(rows, null, 2)], { type: 'application/json' }), fileName: exportFileName('json', now), format: 'json' };
   }
-  return { content: new Blob([toCsv(rows)], { type: 'text/csv;charset=utf-8' }), fileName: exportFileName('csv', now) };
+  return { content: new Blob([toCsv(rows)], { type: 'text/csv;charset=utf-8' }), fileName: exportFileName('csv', now), format: 'csv' };
 }
 
 export function exportQuery(format: ExportFormat, options: ReportExportOptions = {}): string {
@@ -130,14 +138,15 @@ export async function exportReport(
   source: ExportSource & { usingFallback: boolean },
   format: ExportFormat,
   options: ReportExportOptions = {},
-): Promise<void> {
+): Promise<ExportFormat> {
   if (source.usingFallback) {
-    const { content, fileName } = localExport(source, format, options);
+    const { content, fileName, format: saved } = localExport(source, format, options);
     downloadBlob(content, fileName);
-    return;
+    return saved;
   }
   const answer = await apiClient.get(`/reports/export?${exportQuery(format, options)}`, { responseType: 'blob' });
   downloadBlob(answer.data as Blob, exportFileName(format));
+  return format;
 }
 
 /** The backup is never taken from the offline cache (the client keeps it out), so a saved file is always current. */

@@ -273,6 +273,25 @@ describe('demonstration mode', () => {
   });
 });
 
+describe('settings read from the tenant', () => {
+  test('the flag holds only once a whole load has served the settings; a later failure keeps it; sign-out clears it', async () => {
+    const store = useAtelierStore();
+    expect(store.settingsLoaded).toBe(false);
+    server.on('GET', '/settings', { status: 500 });
+    await store.loadWorkspace();
+    expect(store.settingsLoaded).toBe(false);
+    server.on('GET', '/settings', { status: 200, data: { workshopName: 'Atelier Nadia' } });
+    await store.loadWorkspace();
+    expect(store.settingsLoaded).toBe(true);
+    server.on('GET', '/dashboard/overview', { status: 403 });
+    await store.loadWorkspace();
+    expect(store).toMatchObject({ usingFallback: true, settingsLoaded: true });
+    expect(store.settings.workshopName).toBe('Atelier Nadia');
+    store.resetWorkspace();
+    expect(store.settingsLoaded).toBe(false);
+  });
+});
+
 describe('partial reloads', () => {
   test('reject with the failing read and keep the previous values', async () => {
     const store = useAtelierStore();

@@ -142,6 +142,7 @@ export function createInitialState(): WorkspaceState {
     fittings: [],
     alterations: [],
     settings: defaultSettings(),
+    settingsLoaded: false,
     executiveSummary: null,
     uploads: [],
     employees: [],

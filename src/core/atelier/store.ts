@@ -42,7 +42,7 @@ export const useAtelierStore = defineStore('atelier', () => {
     state.loading = true;
     try {
       const loaded = await readWorkspace(state.selectedAgencyId);
-      if (current()) assignLoaded(state, { ...loaded, planning: null, usingFallback: false, loadError: '' });
+      if (current()) assignLoaded(state, { ...loaded, planning: null, settingsLoaded: true, usingFallback: false, loadError: '' });
     } catch (failure) {
       if (current()) enterDemonstration(failure);
     } finally {
@@ -161,7 +161,8 @@ export const useAtelierStore = defineStore('atelier', () => {
 
   // ---- files ----
 
-  const exportReport = (format: ExportFormat, options?: ReportExportOptions): Promise<void> => saveReport(state, format, options);
+  /** Resolves with the format of the file saved (demonstration mode saves CSV for the spreadsheet and PDF choices). */
+  const exportReport = (format: ExportFormat, options?: ReportExportOptions): Promise<ExportFormat> => saveReport(state, format, options);
   const exportBackup = (): Promise<WorkspaceBackup> => saveBackup();
 
   /** Sign-out: every running load is dropped and the store is back to its values at start. */

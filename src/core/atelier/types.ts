@@ -91,6 +91,8 @@ export interface Customer extends ServerRecord {
   preferredNotificationChannel?: NotificationChannel;
   notificationConsent?: boolean;
   portalEnabled?: boolean;
+  /** The user name granted for the customer portal, when access was given. */
+  portalUsername?: string;
   measurements?: MeasurementProfile[];
   agencyId?: string;
   createdAt?: Instant;
@@ -363,6 +365,29 @@ export interface PurchaseOrder extends ServerRecord {
   lines: PurchaseOrderLine[];
 }
 
+/** Urgency of a forecast line; `ok` lines are not listed by the stock screen. */
+export type ForecastStatus = Code<'critique' | 'surveiller' | 'ok'>;
+
+export interface InventoryForecastItem {
+  itemId: Id;
+  name: string;
+  unit: InventoryUnit;
+  quantity: number;
+  minimumQuantity: number;
+  dailyConsumption: number;
+  status: ForecastStatus;
+  suggestedReorderQty?: number;
+  estimatedCost?: Money;
+}
+
+/** GET /insights/inventory-forecast: computed by the server from the recent exits, for all agencies. */
+export interface InventoryForecast {
+  windowDays: number;
+  leadDays: number;
+  toReorder: number;
+  items: InventoryForecastItem[];
+}
+
 export type ProductionStage = Code<'cutting' | 'sewing' | 'fitting' | 'alteration' | 'finishing' | 'quality'>;
 export type QualityStatus = Code<'pending' | 'passed' | 'failed'>;
 
@@ -396,6 +421,24 @@ export interface ProductionTask extends ServerRecord {
   qualityChecklist?: QualityChecklist;
   qualityCheckedBy?: string;
   qualityNotes?: string;
+}
+
+export type RiskLevel = Code<'eleve' | 'moyen' | 'faible' | 'critique'>;
+
+export interface DelayRiskEntry extends ServerRecord {
+  orderNumber: string;
+  level: RiskLevel;
+  promisedAt: Instant;
+  daysLeft: number;
+  progress: Fraction;
+  riskScore: Fraction;
+  reasons: string[];
+}
+
+/** GET /insights/delay-risk: the active orders likely to miss their promised date, ranked by the server. */
+export interface DelayRiskReport extends ServerRecord {
+  count: number;
+  atRisk: DelayRiskEntry[];
 }
 
 export interface ProductionPlanTask extends ServerRecord {
@@ -742,7 +785,9 @@ export interface WorkspaceBackup extends ServerRecord {
 
 // ---- messages ------------------------------------------------------------------------------------
 
-export type NotificationKind = Code<'payment_reminder' | 'order_ready' | 'fitting_reminder' | 'delivery_update' | 'manual_note'>;
+export type NotificationKind = Code<
+  'payment_reminder' | 'order_ready' | 'fitting_reminder' | 'delivery_update' | 'manual_note' | 'delay_notice'
+>;
 export type NotificationLogStatus = Code<'prepared' | 'sent' | 'failed' | 'ready'>;
 
 export interface NotificationLog extends ServerRecord {
@@ -765,6 +810,69 @@ export interface NotificationRequest {
   customerName?: string;
   orderNumber?: string;
   message: string;
+  [field: string]: unknown;
+}
+
+/** A message the server recommends (GET /notifications/suggestions); never changed by the client. */
+export interface NotificationSuggestion extends ServerRecord {
+  id: Id;
+  title: string;
+  kind: NotificationKind;
+  channel: NotificationChannel;
+  /** Phone number or e-mail address; empty for a manual follow-up. */
+  recipient: string;
+  customerName: string;
+  orderNumber: string;
+  message: string;
+}
+
+// ---- assistant -----------------------------------------------------------------------------------
+
+export interface DailyBriefing extends ServerRecord {
+  summary: string[];
+  priorityAction?: { title: string; description: string; ctaTo: string; [field: string]: unknown };
+}
+
+/** One answer for the assistant (paragraphs) and the reports screen (narrative). */
+export interface ReportSummary extends ServerRecord {
+  paragraphs: string[];
+  narrative: string;
+  suggestedActions: string[];
+}
+
+/** A line in the create shape of the order form, passed on to the order create unchanged. */
+export interface OrderDraftLine extends ServerRecord {
+  serviceId: Id;
+  label: string;
+  quantity: number;
+  unitPrice: Money;
+}
+
+export interface OrderDraft extends ServerRecord {
+  customerId: Id;
+  customerName: string;
+  priority: Priority;
+  /** Calendar day YYYY-MM-DD, may be empty. */
+  promisedAt: Day;
+  depositAmount: Money;
+  notes: string;
+  lines: OrderDraftLine[];
+}
+
+export interface OrderDraftResult extends ServerRecord {
+  draft: OrderDraft;
+  /** From 0 to 1. */
+  confidence: number;
+  missingFields: string[];
+}
+
+/** Body of POST /copilot/customer-message. */
+export interface CustomerMessageRequest {
+  kind: NotificationKind;
+  customerName: string;
+  orderNumber: string;
+  appointmentLabel: string;
+  balanceAmount: number | string;
   [field: string]: unknown;
 }
 
@@ -900,6 +1008,21 @@ export interface ExecutiveSummary extends ServerRecord {
   };
 }
 
+/** One customer of the segment report: the segment stored and the one their activity suggests. */
+export interface CustomerSegmentEntry extends ServerRecord {
+  id: Id;
+  fullName: string;
+  drifted: boolean;
+  storedSegment: CustomerSegment;
+  segment: CustomerSegment;
+}
+
+/** GET /insights/customer-segments: computed by the server, for all agencies. */
+export interface CustomerSegmentReport extends ServerRecord {
+  driftedCount: number;
+  customers: CustomerSegmentEntry[];
+}
+
 // ---- report export -------------------------------------------------------------------------------
 
 export type ExportFormat = 'csv' | 'xls' | 'pdf' | 'json';
@@ -964,6 +1087,8 @@ export interface WorkspaceState {
   fittings: Fitting[];
   alterations: Alteration[];
   settings: WorkspaceSettings;
+  /** The settings come from the tenant (server or its cache), not the built-in values. */
+  settingsLoaded: boolean;
   executiveSummary: ExecutiveSummary | null;
   uploads: Upload[];
   employees: Employee[];

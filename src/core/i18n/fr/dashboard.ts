@@ -1,3 +1,72 @@
 import type { MessageTree } from './types';
 
-export default {} satisfies MessageTree;
+export default {
+  heading: {
+    eyebrow: "Aujourd'hui",
+    title: 'Tableau de bord atelier',
+    subtitle: 'Vue rapide des priorités, encaissements et points de blocage.',
+    customerButton: 'Client',
+    orderButton: 'Commande',
+  },
+  metrics: {
+    activeOrders: 'Commandes actives',
+    customers: 'Clients',
+    readyToDeliver: 'À livrer',
+    remainingBalance: 'Reste à encaisser',
+    viewReceivables: 'Voir les créances',
+  },
+  capacity: {
+    title: 'Capacité par poste',
+    subtitle: 'Charge ouverte, urgences et blocages par étape atelier',
+    open: 'Ouvrir la production',
+    dueToday: '{count} auj.',
+    urgent: '{count} urg.',
+    overdue: '{count} ret.',
+    blocked: '{count} bloc.',
+    noTask: 'Aucune tâche ouverte.',
+    empty: 'Aucune charge atelier planifiée.',
+  },
+  recentOrders: {
+    title: 'Commandes récentes',
+    subtitle: 'Priorités et livraisons proches',
+    open: 'Ouvrir les commandes',
+    empty: 'Aucune commande active.',
+  },
+  alerts: {
+    title: 'Alertes',
+    subtitle: 'Points à traiter',
+    empty: 'Aucune alerte en attente.',
+  },
+  recommendations: {
+    title: 'Actions recommandées',
+    subtitle: 'Copilote atelier basé sur les commandes, stocks et paiements',
+    empty: 'Aucune action prioritaire.',
+  },
+  aiSummary: {
+    title: 'Synthèse IA',
+    subtitle: 'Risques, stocks et clients à traiter en priorité',
+    refresh: 'Rafraîchir',
+    delayRiskLabel: 'Retards probables',
+    reorderItemsLabel: 'Articles à commander',
+    driftedSegmentsLabel: 'Segments à revoir',
+    empty: 'Aucun signal IA prioritaire.',
+    items: {
+      delayTitle: '{orderNumber} peut prendre du retard',
+      delayDescription: '{percent}% de risque - {reasons}',
+      delayCta: 'Production',
+      stockTitle: '{name} à réapprovisionner',
+      stockDescription: '{quantity} {unit} en stock, suggestion {suggestedQty} {unit}',
+      stockCta: 'Stock',
+      segmentTitle: '{fullName} change de segment',
+      segmentDescription: "{from} vers {to} selon l'activité",
+      segmentCta: 'Clients',
+    },
+  },
+  quickActions: {
+    title: 'Actions rapides',
+    scheduleFitting: 'Planifier essayage',
+    addMeasurements: 'Ajouter mesures',
+    checkStock: 'Vérifier stock',
+    collectPayment: 'Encaisser',
+  },
+} satisfies MessageTree;

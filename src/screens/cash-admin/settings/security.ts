@@ -3,7 +3,6 @@ import type { AuditLogEntry, Customer, PrivacySummary, SecuritySummary, SessionU
 import { roleLabel, staffRoles } from '@/core/routes';
 import { integerAtLeast, integerAtMost, isBlank, maxLength, minLength, readDate, readNumber, required, type Rule } from '@/core/validators';
 import type { AutocompleteOption } from '@/shell/widgets/autocomplete';
-import { serverErrorMessage } from '@/core/api';
 
 export const SESSION_USERS_PER_PAGE = 6;
 export const STAFF_PER_PAGE = 8;
@@ -19,14 +18,6 @@ export const PURGE_DAYS_DEFAULT = 365;
 
 /** The role's French label, or the code itself for a role outside the six. */
 export const staffRoleLabel = (role: string | null | undefined): string => roleLabel(role);
-
-export const GENERIC_ERROR_KEY = 'settings.errors.generic';
-export const GENERIC_ERROR = 'Opération impossible.';
-
-/** The screen's error text: the server's message only when it is a text, else the fallback. */
-export function screenErrorText(error: unknown, fallback: string = GENERIC_ERROR): string {
-  return serverErrorMessage(error, fallback, { textOnly: true });
-}
 
 // ---- staff accounts -----------------------------------------------------------------------------
 

@@ -85,19 +85,18 @@ describe('CatalogPage', () => {
     await type('Délai standard', '');
     expect(messageOf('Délai standard')).toBe('');
     await leave('Délai standard');
-    expect(messageOf('Délai standard')).toBe('Entier superieur ou egal a 1 attendu');
+    await vi.waitFor(() => expect(messageOf('Délai standard')).toBe('Entier superieur ou egal a 1 attendu'));
 
     await type('Prix VIP', '-2');
-    expect(messageOf('Prix VIP')).toBe('Valeur positive attendue');
+    await vi.waitFor(() => expect(messageOf('Prix VIP')).toBe('Valeur positive attendue'));
     await type('Prix VIP', '');
     await type('Délai standard', '5');
     await type('Nom du service', 'Boubou');
 
     (document.querySelector('.service-form button[type="submit"]') as HTMLElement).click();
-    await flushPromises();
-    expect(create).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1));
     expect(create.mock.calls[0]).toEqual([expect.objectContaining({ name: 'Boubou', standardDelayDays: 5, basePrice: 0, segmentPrices: {} })]);
-    expect(notify).toHaveBeenCalledWith('negative', 'Nom déjà utilisé');
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('negative', 'Nom déjà utilisé'));
     expect(document.querySelector('.service-form')).not.toBeNull();
     expect(field('Nom du service').querySelector('input')!.value).toBe('Boubou');
   });
