@@ -1,10 +1,27 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { checkApiBaseUrl, checkCustomerPortalUrl, checkPortalTempPassword } from './scripts/build-settings.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const KIT_START =
+  /[\\/]node_modules[\\/]quasar[\\/](src[\\/](vue-plugin|install-quasar)\.js|src[\\/]plugins[\\/](platform|screen|dark|private\.body|private\.history|lang|icon-set)[\\/]|lang[\\/]|icon-set[\\/])/;
+
+/**
+ * The kit starts from its English texts until the French ones given at its install replace them;
+ * the app never shows the English ones, so the kit's default is the French module it already loads.
+ */
+function kitTextsInFrench(): Plugin {
+  return {
+    name: 'kit-texts-in-french',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]quasar[\\/]src[\\/]plugins[\\/]lang[\\/]/.test(importer) || !source.endsWith('/lang/en-US.js')) return null;
+      return this.resolve('quasar/lang/fr.js', importer, { skipSelf: true });
+    },
+  };
+}
 
 export default defineConfig(({ command }) => {
   if (command === 'build') {
@@ -17,11 +34,14 @@ export default defineConfig(({ command }) => {
     base: '/',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: 'public',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+    plugins: [vue({ template: { transformAssetUrls } }), quasar(), kitTextsInFrench()],
     // Our texts go through our own message compiler, so vue-i18n's built-in compiler is never needed.
+    // Every component is written with `setup`, and no template uses vue-i18n's components or `v-t`:
+    // the Options API and those components stay out of the bundle.
     resolve: { alias: { '@': src, 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
     define: {
-      __VUE_I18N_FULL_INSTALL__: true,
+      __VUE_OPTIONS_API__: false,
+      __VUE_I18N_FULL_INSTALL__: false,
       __VUE_I18N_LEGACY_API__: false,
       __INTLIFY_PROD_DEVTOOLS__: false,
       __INTLIFY_JIT_COMPILATION__: false,
@@ -33,6 +53,16 @@ export default defineConfig(({ command }) => {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 1200,
+      rollupOptions: {
+        output: {
+          // Every first visit loads these libraries and the kit's own start: as one file they compress as one.
+          manualChunks(id: string) {
+            if (/[\\/]node_modules[\\/](@vue|vue|vue-router|pinia|vue-i18n|@intlify|axios|idb)[\\/]/.test(id)) return 'libraries';
+            if (KIT_START.test(id)) return 'libraries';
+            return undefined;
+          },
+        },
+      },
     },
   };
 });

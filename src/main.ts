@@ -1,18 +1,20 @@
 import { createApp } from 'vue';
-import { Quasar, Notify } from 'quasar';
+import { Quasar } from 'quasar';
 import quasarFrench from 'quasar/lang/fr';
-import 'quasar/dist/quasar.css';
+import './shell/ui-kit.sass';
 import './shell/brand.css';
 import App from './App.vue';
 import { createAppRouter } from './core/routes';
 import { startApplication } from './core/startup';
-import { useSvgIcons } from './core/icons';
+import { useSvgIcons } from './core/icon-map';
+import { useNotices } from './core/notify';
 
 const app = createApp(App);
 // The UI kit comes before the steps so that the notices of the sign-in restore can show.
 // The UI kit's own texts (table paging, empty tables, pagers) in French too.
-app.use(Quasar, { plugins: { Notify }, lang: quasarFrench });
+app.use(Quasar, { lang: quasarFrench });
 useSvgIcons(app);
+useNotices(app);
 
 await startApplication(app, async () => {
   const router = createAppRouter();

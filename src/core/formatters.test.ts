@@ -153,6 +153,8 @@ describe('readableBadge', () => {
     ['blue-grey-6', { color: 'blue-grey-8', textColor: 'white' }],
     ['teal-7', { color: 'teal-9', textColor: 'white' }],
     ['blue-grey-7', { color: 'blue-grey-7', textColor: 'white' }],
+    ['orange-6', { color: 'orange-6', textColor: 'dark' }],
+    ['primary', { color: 'primary', textColor: 'white' }],
   ])('%s', (color, shown) => {
     expect(readableBadge(color)).toEqual(shown);
   });

@@ -173,7 +173,10 @@ const READABLE_BADGES: Readonly<Record<string, { color: string; textColor: strin
 
 /** A badge colour (from `priorityColor`, `statusColor`…) with a text colour readable on it. */
 export function readableBadge(color: string): { color: string; textColor: string } {
-  return READABLE_BADGES[color] ?? { color, textColor: 'white' };
+  if (Object.hasOwn(READABLE_BADGES, color)) return READABLE_BADGES[color];
+  // The light families never carry white text readably: dark text on them.
+  if (/^(amber|yellow|orange|lime)(-\d+)?$/.test(color)) return { color, textColor: 'dark' };
+  return { color, textColor: 'white' };
 }
 
 /** A fitting's day and clock time as the instant the server keeps: the clock time read as UTC. */

@@ -1,44 +1,12 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { createApp, h } from 'vue';
 import { Quasar, QIcon, QSelect } from 'quasar';
 import kitIconSet from 'quasar/icon-set/material-icons';
-import { ICONS, iconMapFn, useSvgIcons } from './icons';
-
-const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(vue|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
-  });
-}
-
-const literals = (expression: string) => Array.from(expression.matchAll(/'([^']*)'/g), (m) => m[1]!);
-
-// An icon attribute of any component: icon, icon-right, dropdown-icon, ...
-const ICON_ATTRIBUTE = '((?:[a-z]+-)*icon(?:-[a-z]+)*)';
-
-/** Every icon name a source text gives: template attributes, table fields, icon functions, notices. */
-function iconNamesIn(text: string): string[] {
-  const names: string[] = [];
-  for (const m of text.matchAll(new RegExp(`(?<![:\\w-])${ICON_ATTRIBUTE}="([^"]*)"`, 'g'))) names.push(m[2]!);
-  for (const m of text.matchAll(/<q-icon\b[^>]*?\sname="([^"]*)"/g)) names.push(m[1]!);
-  for (const m of text.matchAll(new RegExp(`:${ICON_ATTRIBUTE}="([^"]*)"`, 'g'))) names.push(...literals(m[2]!));
-  for (const m of text.matchAll(/<q-icon\b[^>]*?\s:name="([^"]*)"/g)) names.push(...literals(m[1]!));
-  // Fields of tables and option objects: { icon: 'edit' }, { icon: busy ? 'sync' : 'refresh' }.
-  for (const m of text.matchAll(/(?<![\w-])\w*icon\w*\??:\s*([^,\n}]+)/gi)) names.push(...literals(m[1]!));
-  // Functions that choose an icon: function iconOf(...) { ... return 'cloud_off'; ... }
-  for (const m of text.matchAll(/function\s+\w*[Ii]con\w*\s*\([\s\S]*?\n\}/g)) {
-    names.push(...Array.from(m[0].matchAll(/return\s+'([^']*)'/g), (r) => r[1]!));
-  }
-  // Notices: notify(kind, message, 'cloud_done').
-  for (const m of text.matchAll(/\bnotify\(\s*'[a-z]+'\s*,[^;]*?,\s*'([^']*)'\s*\)/g)) names.push(m[1]!);
-  return names.filter((name) => name !== '' && name !== 'none');
-}
+import { ICONS } from './icons';
+import { iconMapFn, useSvgIcons } from './icon-map';
+import { iconNamesIn, sourceFiles, SRC } from './testing/icon-names';
 
 describe('icon names found in a source text', () => {
   test.each([

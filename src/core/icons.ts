@@ -1,7 +1,6 @@
 // The app's icons by their Material names, drawn as SVG: only the drawings in use reach the bundle,
 // where the icon font carried two thousand of them. Add a name here when a screen uses a new icon.
-import type { App } from 'vue';
-import type { GlobalQuasarIconMapFn } from 'quasar';
+// The kit reads them through ./icon-map, which loads this map with the signed-in screens.
 import {
   matAccessTime,
   matAccountBalance,
@@ -349,21 +348,3 @@ export const ICONS: Readonly<Record<string, string>> = {
   wifi_off: matWifiOff,
   zoom_in: matZoomIn,
 };
-
-// Material names are lower-case words joined by underscores; anything else (an SVG path, an "img:"
-// address) is left for the kit to draw as it is.
-const MATERIAL_NAME = /^[a-z0-9_]+$/;
-
-/**
- * Resolves a name through the map. A name missing from it draws nothing: without the font, the kit
- * would otherwise print the name itself as text.
- */
-export const iconMapFn: GlobalQuasarIconMapFn = (name) => {
-  if (!MATERIAL_NAME.test(name)) return undefined;
-  return { icon: Object.hasOwn(ICONS, name) ? ICONS[name]! : 'none' };
-};
-
-/** After the kit is installed: its icons and ours, named in the Material set, drawn through the map. */
-export function useSvgIcons(app: App): void {
-  app.config.globalProperties.$q.iconMapFn = iconMapFn;
-}

@@ -13,6 +13,7 @@ import type { StaffRole } from './atelier/types';
 import { getAccessToken } from './token-storage';
 import { useAuthStore } from './auth';
 import { t } from './i18n';
+import { loadScreenResources } from './screen-resources';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -185,7 +186,9 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory())
     const context = rights.context();
     const signedInRoute = to.matched.some((record) => record.meta.requiresAuth);
     context.disabledMenus = context.signedIn && signedInRoute ? await rights.disabledMenus() : undefined;
-    return guardNavigation(to, context);
+    const verdict = guardNavigation(to, context);
+    if (verdict === true) await loadScreenResources(to);
+    return verdict;
   });
   return router;
 }

@@ -5,7 +5,7 @@
  */
 import type { App } from 'vue';
 import { createI18n, type MessageCompiler, type MessageContext, type MessageResolver } from 'vue-i18n';
-import fr from './fr';
+import first from './fr/first';
 import type { MessageTree } from './fr';
 
 export type MessageValues = Record<string, string | number>;
@@ -49,7 +49,7 @@ export const i18n = createI18n({
   legacy: false,
   locale: 'fr',
   fallbackLocale: 'fr',
-  messages: { fr },
+  messages: { fr: first },
   messageCompiler,
   messageResolver: resolveMessage,
   // Lookups with a default text (typed expense categories) miss by design; no console noise for them.
@@ -57,6 +57,23 @@ export const i18n = createI18n({
   fallbackWarn: false,
   warnHtmlMessage: false,
 });
+
+let screenTexts: Promise<void> | null = null;
+
+/**
+ * The sections of the screens beyond the first ones, loaded once: the navigation waits for them
+ * before such a screen opens. A failed load (offline, nothing cached) is tried again next time.
+ */
+export function loadScreenTexts(): Promise<void> {
+  screenTexts ??= import('./fr').then(
+    ({ default: all }) => i18n.global.mergeLocaleMessage('fr', all),
+    (error: unknown) => {
+      screenTexts = null;
+      throw error;
+    },
+  );
+  return screenTexts;
+}
 
 /** Start-up step: makes `$t` and `useI18n` available to every screen. */
 export function installI18n(app: App): void {

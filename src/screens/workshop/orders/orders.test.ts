@@ -3,7 +3,6 @@ import type { CatalogService, Customer, MeasurementRecord, Order, PriceEstimate 
 import { formatCurrency } from '@/core/formatters';
 import {
   applyEstimate,
-  badgeTone,
   billableChoices,
   changeCustomer,
   chooseService,
@@ -144,16 +143,6 @@ describe('filter and sort', () => {
   test('late first, then by promised instant, undated last, ties in the store order', () => {
     expect(sortOrders(orders, NOW).map((o) => o.id)).toEqual(['b', 'c', 'a', 'e', 'd']);
     expect(visibleOrders(orders, { ...noFilters(), status: 'sewing' }, customers, NOW).map((o) => o.id)).toEqual(['b', 'e', 'd']);
-  });
-
-  test.each([
-    ['red-7', { color: 'red-9', textColor: 'white' }],
-    ['teal-7', { color: 'teal-9', textColor: 'white' }],
-    ['blue-grey-9', { color: 'blue-grey-10', textColor: 'white' }],
-    ['amber-8', { color: 'amber-8', textColor: 'black' }],
-    ['primary', { color: 'primary', textColor: 'white' }],
-  ])('badge tone of %s', (color, tone) => {
-    expect(badgeTone(color)).toEqual(tone);
   });
 
   test('the late tile toggles the filter', () => {

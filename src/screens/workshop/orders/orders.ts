@@ -187,18 +187,6 @@ export function orderTiles(orders: readonly Order[], clock: number): OrderTiles 
   return tiles;
 }
 
-/**
- * A badge's colour two shades darker, so its white text keeps a readable contrast; the amber family
- * stays light and takes dark text instead.
- */
-export function badgeTone(color: string): { color: string; textColor: string } {
-  const match = /^(.*)-(\d+)$/.exec(color);
-  const family = match ? match[1] : color;
-  if (/^(amber|yellow|orange|lime)$/.test(family)) return { color, textColor: 'black' };
-  if (!match) return { color, textColor: 'white' };
-  return { color: `${family}-${Math.min(10, Number(match[2]) + 2)}`, textColor: 'white' };
-}
-
 export const toggledOverdue = (status: string) => (status === 'overdue' ? 'all' : 'overdue');
 
 // ---- edit -----------------------------------------------------------------------------------------
