@@ -231,6 +231,7 @@ test('a backup is exported and restored as it is; a non-JSON file and a reports 
     await picker.setInputFiles({ name: name!, mimeType: 'application/json', buffer: Buffer.from(text!) });
     await page.locator('.backup-restore').click();
     await page.getByText('La restauration remplace les données métier actuelles de cet atelier.', { exact: false }).waitFor();
+    if (name === 'notes.json') await accessible(page, 'confirmation de restauration');
     await confirm(page);
     await expect
       .poll(() => page.locator('.q-notification').filter({ hasText: 'Opération impossible.' }).filter({ hasText: cause! }).count())
