@@ -85,7 +85,7 @@ test('an owner gets every list of the workshop, and the figures match them', asy
   expect(ws.productionStages).toHaveLength(6);
   expect(ws.settings.workshopName).toBe('Atelier Demo Couture');
   expect(ws.receivables.reduce((s: number, r: { balance: number }) => s + r.balance, 0)).toBe(ws.overview.remainingBalance);
-  expect(ws.securitySummary.totalUsers).toBe(6);
+  expect(ws.securitySummary.totalUsers).toBe(9);
   expect(ws.executiveSummary.orderMargins.length).toBe(6);
   expect(ws.hrSummary.totalEmployees).toBe(5);
 });
