@@ -361,6 +361,12 @@ export function seedDatabase(samplePassword) {
         passwordHash,
         createdAt: isoDaysFromNow(-300 + i),
       })),
+      // More staff than one page of the accounts table, one of them switched off.
+      ...[
+        { id: 'usr-tailor-2', fullName: 'Adjoa N’Guessan', email: 'adjoa@atelier-demo.test', role: 'TAILOR', active: false },
+        { id: 'usr-cashier-2', fullName: 'Serge Kouadio', email: 'serge@atelier-demo.test', role: 'CASHIER', active: true },
+        { id: 'usr-reception-2', fullName: 'Nadia Coulibaly', email: 'nadia@atelier-demo.test', role: 'RECEPTION', active: true },
+      ].map((u, i) => ({ ...u, tenantId: t, passwordHash, createdAt: isoDaysFromNow(-120 + i * 30) })),
       {
         id: 'usr-voisin-owner',
         tenantId: v,
@@ -489,6 +495,22 @@ export function seedDatabase(samplePassword) {
       { id: 'aud-old', tenantId: t, createdAt: isoDaysFromNow(-400, 9), userEmail: sampleEmail('OWNER'), userRole: 'OWNER', action: 'update', resource: 'settings', path: '/settings', summary: 'Paramètres de l’atelier modifiés' },
       { id: 'aud-1', tenantId: t, createdAt: isoDaysFromNow(-10, 9), userEmail: sampleEmail('RECEPTION'), userRole: 'RECEPTION', action: 'create', resource: 'orders', path: '/orders', summary: 'Commande VN-2026-0001 créée' },
       { id: 'aud-2', tenantId: t, createdAt: isoDaysFromNow(-1, 9), userEmail: sampleEmail('CASHIER'), userRole: 'CASHIER', action: 'create', resource: 'payments', path: '/payments', summary: 'Paiement REC-2026-0006 enregistré' },
+      { id: 'aud-old-2', tenantId: t, createdAt: isoDaysFromNow(-520, 10), userEmail: sampleEmail('ADMIN'), userRole: 'ADMIN', action: 'delete', resource: 'inventory/items', path: '/inventory/items/inv-old', summary: 'Article de stock supprimé' },
+      { id: 'aud-old-3', tenantId: t, createdAt: isoDaysFromNow(-700, 8), action: 'update', resource: 'settings', path: '/settings', summary: 'Réglages initiaux appliqués' },
+      { id: 'aud-3', tenantId: t, createdAt: isoDaysFromNow(-30, 11), userEmail: sampleEmail('ADMIN'), userRole: 'ADMIN', action: 'update', resource: 'admin/users', path: '/admin/users/usr-tailor-2', summary: 'Compte désactivé' },
+      { id: 'aud-4', tenantId: t, createdAt: isoDaysFromNow(-20, 15), userEmail: sampleEmail('MANAGER'), userRole: 'MANAGER', action: 'update', resource: 'production/tasks', path: '/production/tasks/tsk-1', summary: 'Tâche de production avancée' },
+      { id: 'aud-5', tenantId: t, createdAt: isoDaysFromNow(-14, 10), action: 'export', resource: 'admin/backup', path: '/admin/backup', summary: 'Sauvegarde automatique' },
+      { id: 'aud-6', tenantId: t, createdAt: isoDaysFromNow(-7, 16), userEmail: sampleEmail('OWNER'), userRole: 'OWNER', action: 'create', resource: 'admin/agencies', path: '/admin/agencies', summary: 'Agence Cocody ouverte' },
+      { id: 'aud-7', tenantId: t, createdAt: isoDaysFromNow(-5, 12), userEmail: sampleEmail('RECEPTION'), userRole: 'RECEPTION', action: 'update', resource: 'customers', path: '/customers/cus-aminata', summary: 'Coordonnées client mises à jour' },
+      { id: 'aud-8', tenantId: t, createdAt: isoDaysFromNow(-3, 9), userEmail: sampleEmail('CASHIER'), userRole: 'CASHIER', action: 'delete', resource: 'payments/expenses', path: '/payments/expenses/exp-x', summary: 'Dépense en double supprimée' },
+    ],
+    // Sign-ins made before the stand-in started (other devices): some still valid, some expired.
+    staffSessions: [
+      { userId: 'usr-owner', tenantId: t, startedAt: isoDaysFromNow(-2, 8), expiresAt: isoDaysFromNow(28, 8) },
+      { userId: 'usr-manager', tenantId: t, startedAt: isoDaysFromNow(-1, 7), expiresAt: isoDaysFromNow(29, 7) },
+      { userId: 'usr-manager', tenantId: t, startedAt: isoDaysFromNow(-45, 7), expiresAt: isoDaysFromNow(-15, 7) },
+      { userId: 'usr-cashier', tenantId: t, startedAt: isoDaysFromNow(-40, 9), expiresAt: isoDaysFromNow(-10, 9) },
+      { userId: 'usr-cashier-2', tenantId: t, startedAt: isoDaysFromNow(-6, 9), expiresAt: isoDaysFromNow(24, 9) },
     ],
     uploads: sampleServicePictures(t, uploadContents),
     /** Stored file name -> content of the upload. */

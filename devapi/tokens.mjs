@@ -15,10 +15,15 @@ export function checkPassword(password, stored) {
   return timingSafeEqual(candidate, Buffer.from(hash, 'hex'));
 }
 
+/** A session (its refresh token) lasts this long from its sign-in; renewals keep the start. */
+export const SESSION_TTL_MS = 30 * 86_400_000;
+
 export function createTokenService({ accessTokenTtlSeconds }) {
   let secret = randomBytes(32);
   let ttl = accessTokenTtlSeconds;
-  let refreshTokens = new Map(); // token -> { userId, tenantId }
+  let refreshTokens = new Map(); // token -> { userId, tenantId, startedAt, expiresAt } (ms)
+  let lastStarts = new Map(); // userId -> start of the user's latest session, kept after revocation
+  const expired = (session, now = Date.now()) => session.expiresAt <= now;
 
   function sign(payload) {
     const head = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
@@ -48,25 +53,45 @@ export function createTokenService({ accessTokenTtlSeconds }) {
   }
 
   return {
-    issue(user) {
+    /** A new session at sign-in; a renewal passes the session it continues. */
+    issue(user, continued = null) {
       const now = Math.floor(Date.now() / 1000);
       const accessToken = sign({ sub: user.id, tenantId: user.tenantId, role: user.role, iat: now, exp: now + ttl, jti: randomBytes(6).toString('hex') });
       const refreshToken = randomBytes(24).toString('base64url');
-      refreshTokens.set(refreshToken, { userId: user.id, tenantId: user.tenantId });
+      const startedAt = continued?.startedAt ?? Date.now();
+      const expiresAt = continued?.expiresAt ?? startedAt + SESSION_TTL_MS;
+      refreshTokens.set(refreshToken, { userId: user.id, tenantId: user.tenantId, startedAt, expiresAt });
+      if (!continued) lastStarts.set(user.id, Math.max(lastStarts.get(user.id) ?? 0, startedAt));
       return { accessToken, refreshToken };
     },
-    /** Rotates: the old refresh token is spent. */
+    /** Rotates: the old refresh token is spent. An expired session cannot be renewed. */
     redeem(refreshToken) {
       const found = typeof refreshToken === 'string' ? refreshTokens.get(refreshToken) : undefined;
-      if (!found) throw new HttpError(401, 'Jeton de renouvellement invalide.');
+      if (!found || expired(found)) throw new HttpError(401, 'Jeton de renouvellement invalide.');
       refreshTokens.delete(refreshToken);
       return found;
+    },
+    /** Records a session that started earlier (sample data): `startedAt` and `expiresAt` in ms. */
+    addSession({ userId, tenantId, startedAt, expiresAt = startedAt + SESSION_TTL_MS }) {
+      refreshTokens.set(randomBytes(24).toString('base64url'), { userId, tenantId, startedAt, expiresAt });
+      lastStarts.set(userId, Math.max(lastStarts.get(userId) ?? 0, startedAt));
     },
     revokeUser(userId) {
       for (const [token, owner] of refreshTokens) if (owner.userId === userId) refreshTokens.delete(token);
     },
+    /** Valid sessions of the user. */
     sessionsOf(userId) {
-      return [...refreshTokens.values()].filter((o) => o.userId === userId).length;
+      const now = Date.now();
+      return [...refreshTokens.values()].filter((o) => o.userId === userId && !expired(o, now)).length;
+    },
+    expiredSessionsOf(userId) {
+      const now = Date.now();
+      return [...refreshTokens.values()].filter((o) => o.userId === userId && expired(o, now)).length;
+    },
+    /** ISO instant of the user's latest sign-in, or undefined when the user never signed in. */
+    lastSessionAt(userId) {
+      const at = lastStarts.get(userId);
+      return at ? new Date(at).toISOString() : undefined;
     },
     verify(header) {
       const token = bearer(header);
@@ -85,6 +110,7 @@ export function createTokenService({ accessTokenTtlSeconds }) {
       secret = randomBytes(32);
       ttl = accessTokenTtlSeconds;
       refreshTokens = new Map();
+      lastStarts = new Map();
     },
   };
 }

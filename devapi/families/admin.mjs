@@ -8,6 +8,8 @@ import { GROUPS } from './groups.mjs';
 const admin = { roles: GROUPS.admin };
 const ROLES = ['OWNER', 'ADMIN', 'MANAGER', 'CASHIER', 'TAILOR', 'RECEPTION'];
 const DAY_MS = 86_400_000;
+export const PASSWORD_MAX = 128;
+export const PURGE_DAYS = { min: 30, max: 3650 };
 export const BACKUP_VERSION = 1;
 /** What a backup carries; staff accounts and the audit log are not restored from a file. */
 export const BACKUP_COLLECTIONS = [
@@ -32,6 +34,8 @@ function checkUserFields(body, ctx, current) {
     if (ctx.db.users.some((u) => u.email?.toLowerCase() === email && u.id !== current?.id)) throw new HttpError(409, 'Un compte existe déjà avec cet email.');
   }
   if (body.password !== undefined && String(body.password).length < 6) throw new HttpError(422, 'Le mot de passe doit contenir au moins 6 caractères.');
+  // The sign-in form takes at most this many characters: a longer one could never be typed there.
+  if (body.password !== undefined && String(body.password).length > PASSWORD_MAX) throw new HttpError(422, `Le mot de passe doit contenir au plus ${PASSWORD_MAX} caractères.`);
 }
 
 function applyUserFields(user, body) {
@@ -42,10 +46,30 @@ function applyUserFields(user, body) {
   if (password) user.passwordHash = hashPassword(String(password));
 }
 
+/** Sessions opened elsewhere before the stand-in started (sample data), beside the ones it issued. */
+const recorded = (ctx, u) => (ctx.db.staffSessions ?? []).filter((s) => s.userId === u.id && s.tenantId === ctx.tenantId);
+const stillValid = (s) => Date.parse(s.expiresAt) > Date.now();
+
+function validSessions(ctx, u) {
+  return ctx.tokens.sessionsOf(u.id) + recorded(ctx, u).filter(stillValid).length;
+}
+
+function revokeSessions(ctx, u) {
+  const revoked = validSessions(ctx, u);
+  ctx.tokens.revokeUser(u.id);
+  if (ctx.db.staffSessions) ctx.db.staffSessions = ctx.db.staffSessions.filter((s) => s.userId !== u.id || s.tenantId !== ctx.tenantId);
+  return revoked;
+}
+
 function securitySummary(ctx) {
   const users = ofTenant(ctx.db.users, ctx);
   const since = Date.now() - 30 * DAY_MS;
-  const sessions = (u) => ctx.tokens.sessionsOf(u.id);
+  const sessions = (u) => validSessions(ctx, u);
+  const expired = (u) => ctx.tokens.expiredSessionsOf(u.id) + recorded(ctx, u).filter((s) => !stillValid(s)).length;
+  const lastSessionAt = (u) => {
+    const starts = [ctx.tokens.lastSessionAt(u.id), ...recorded(ctx, u).map((s) => s.startedAt)].filter(Boolean).map((at) => Date.parse(at));
+    return starts.length ? new Date(Math.max(...starts)).toISOString() : undefined;
+  };
   const activeUsers = users.filter((u) => u.active !== false);
   const admins = activeUsers.filter((u) => GROUPS.admin.includes(u.role));
   const warnings = [];
@@ -56,11 +80,14 @@ function securitySummary(ctx) {
     totalUsers: users.length,
     inactiveUsers: users.length - activeUsers.length,
     activeSessions: users.reduce((s, u) => s + sessions(u), 0),
-    expiredSessions: 0,
+    expiredSessions: users.reduce((s, u) => s + expired(u), 0),
     portalAccessEnabled: ofTenant(ctx.db.customers, ctx).filter((c) => c.portalEnabled).length,
     auditLogsLast30Days: ofTenant(ctx.db.auditLogs, ctx).filter((a) => Date.parse(a.createdAt) >= since).length,
     warnings,
-    users: users.map((u) => ({ id: u.id, fullName: u.fullName, email: u.email, role: u.role, activeSessions: sessions(u) })),
+    users: users.map((u) => {
+      const at = lastSessionAt(u);
+      return { id: u.id, fullName: u.fullName, email: u.email, role: u.role, activeSessions: sessions(u), ...(at ? { lastSessionAt: at } : {}) };
+    }),
   };
 }
 
@@ -122,14 +149,14 @@ export function registerAdmin(router) {
       throw new HttpError(409, 'Vous ne pouvez pas désactiver votre propre compte ni changer son rôle.');
     }
     applyUserFields(user, ctx.body ?? {});
-    if (user.active === false) ctx.tokens.revokeUser(user.id);
+    if (user.active === false) revokeSessions(ctx, user);
     return { status: 200, body: staffUser(user) };
   }, admin);
   router.delete('/admin/users/:id', (ctx) => {
     const user = findOwn(ctx.db.users, ctx, ctx.params.id, 'Compte');
     if (user.id === ctx.user.id) throw new HttpError(409, 'Vous ne pouvez pas supprimer votre propre compte.');
     checkUserFields({}, ctx, user);
-    ctx.tokens.revokeUser(user.id);
+    revokeSessions(ctx, user);
     ctx.db.users.splice(ctx.db.users.indexOf(user), 1);
     return { status: 200, body: { ok: true } };
   }, admin);
@@ -153,17 +180,18 @@ export function registerAdmin(router) {
     const userId = ctx.body?.userId;
     const users = userId ? [findOwn(ctx.db.users, ctx, String(userId), 'Compte')] : ofTenant(ctx.db.users, ctx);
     let revoked = 0;
-    for (const u of users) {
-      revoked += ctx.tokens.sessionsOf(u.id);
-      ctx.tokens.revokeUser(u.id);
-    }
+    for (const u of users) revoked += revokeSessions(ctx, u);
     return { status: 200, body: { revoked } };
   }, admin);
 
   router.get('/admin/privacy/summary', privacySummary, admin);
   router.post('/admin/privacy/audit/purge', (ctx) => {
-    const days = Number(ctx.body?.olderThanDays);
-    if (!Number.isInteger(days) || days < 1) throw new HttpError(422, 'Nombre de jours invalide.');
+    // Whole days within bounds only: 0 or a typing slip would erase the whole audit trail.
+    const raw = ctx.body?.olderThanDays;
+    const days = typeof raw === 'number' ? raw : Number.NaN;
+    if (!Number.isInteger(days) || days < PURGE_DAYS.min || days > PURGE_DAYS.max) {
+      throw new HttpError(422, `Nombre de jours invalide : un entier de ${PURGE_DAYS.min} à ${PURGE_DAYS.max} est attendu.`);
+    }
     const limit = Date.now() - days * DAY_MS;
     const before = ctx.db.auditLogs.length;
     ctx.db.auditLogs = ctx.db.auditLogs.filter((a) => a.tenantId !== ctx.tenantId || Date.parse(a.createdAt) >= limit);

@@ -62,7 +62,7 @@ export function registerAuth(router, { tokens, state }) {
       const owner = tokens.redeem(body?.refreshToken);
       const user = db.users.find((u) => u.id === owner.userId && u.tenantId === owner.tenantId && u.active);
       if (!user) throw new HttpError(401, 'Compte désactivé.');
-      return { status: 200, body: { tokens: tokens.issue(user) } };
+      return { status: 200, body: { tokens: tokens.issue(user, owner) } };
     },
     { public: true },
   );

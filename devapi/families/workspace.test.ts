@@ -193,7 +193,7 @@ describe('administration', () => {
     const logs = (await get('OWNER', '/audit/logs?limit=50')).body;
     expect(logs[0]).toMatchObject({ action: 'update', resource: 'settings', path: '/settings', userRole: 'OWNER' });
     const purge = await call('OWNER', 'POST', '/admin/privacy/audit/purge', { olderThanDays: 365 });
-    expect(purge.body).toEqual({ deleted: 1 });
+    expect(purge.body).toEqual({ deleted: 3 });
     expect((await get('OWNER', '/admin/privacy/summary')).body.oldAuditLogs).toBe(0);
   });
 

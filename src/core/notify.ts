@@ -33,9 +33,9 @@ function loadNotices(): Promise<NoticePlugin> {
 }
 
 /** Short notification; never throws, so a missing UI kit (tests, start-up) cannot break a request. */
-export function notify(kind: NoticeKind, message: string, icon?: string): void {
+export function notify(kind: NoticeKind, message: string, icon?: string, caption?: string): void {
   loadNotices()
-    .then((plugin) => plugin.create({ type: kind, message, ...(icon ? { icon } : {}) }))
+    .then((plugin) => plugin.create({ type: kind, message, ...(icon ? { icon } : {}), ...(caption ? { caption } : {}) }))
     .catch(() => {
       /* no UI kit mounted */
     });

@@ -17,6 +17,7 @@ import {
   syncOutbox,
   DB_NAME,
   outboxLockName,
+  dropCachedReads,
 } from './offline';
 import { createLockStandIn } from './testing/lock-stand-in';
 import { fakeToken } from './testing/scripted-http';
@@ -66,6 +67,20 @@ describe('scope and keys', () => {
     expect((await readCachedResponse('/customers?agencyId=a1', null))?.data).toEqual(['text']);
     expect((await readCachedResponse('/customers', { agencyId: 'a1' }))?.data).toEqual(['object']);
     expect(offlineState.lastCacheHitAt).not.toBeNull();
+  });
+
+  test('dropping the cached reads of a scope leaves the other scopes', async () => {
+    signInAs('t1', 'u1');
+    await cacheResponse('/customers?agencyId=a1', null, ['a1']);
+    await cacheResponse('/customers/c1/timeline', null, ['timeline']);
+    signInAs('t1', 'u2');
+    await cacheResponse('/customers?agencyId=a1', null, ['other user']);
+    signInAs('t1', 'u1');
+    expect(await dropCachedReads()).toBe(2);
+    expect(await readCachedResponse('/customers?agencyId=a1', null)).toBeUndefined();
+    expect(await readCachedResponse('/customers/c1/timeline', null)).toBeUndefined();
+    signInAs('t1', 'u2');
+    expect((await readCachedResponse('/customers?agencyId=a1', null))?.data).toEqual(['other user']);
   });
 
   test('another user never reads my cached answers', async () => {

@@ -240,6 +240,25 @@ export async function readCachedResponse(url: string, params: unknown): Promise<
   return record;
 }
 
+/**
+ * Forgets every cached answer of a scope, so that records changed for good on the server (an
+ * anonymised customer) cannot come back from the cache offline. Other scopes keep theirs.
+ */
+export async function dropCachedReads(scope: string = offlineScope()): Promise<number> {
+  if (!databaseAvailable()) return 0;
+  const db = await database();
+  const tx = db.transaction('responses', 'readwrite');
+  let dropped = 0;
+  for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+    if ((cursor.value as CachedResponse).scope === scope) {
+      await cursor.delete();
+      dropped++;
+    }
+  }
+  await tx.done;
+  return dropped;
+}
+
 // ---- outbox --------------------------------------------------------------------------------------
 
 export interface NewOutboxAction {

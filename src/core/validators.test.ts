@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   integerAtLeast,
+  integerAtMost,
   maxLength,
   measurementLines,
   minLength,
@@ -87,6 +88,10 @@ const cases: Case[] = [
   ['integerAtLeast fraction', integerAtLeast(2), '2.5', 'Entier superieur ou egal a 2 attendu'],
   ['integerAtLeast empty with 0', integerAtLeast(0), '', true],
   ['integerAtLeast empty with 1', integerAtLeast(1), '', 'Entier superieur ou egal a 1 attendu'],
+  ['integerAtMost at the bound', integerAtMost(10), '10', true],
+  ['integerAtMost over', integerAtMost(10), 11, 'Entier inferieur ou egal a 10 attendu'],
+  ['integerAtMost fraction', integerAtMost(10), '2.5', 'Entier inferieur ou egal a 10 attendu'],
+  ['integerAtMost text', integerAtMost(10), 'dix', 'Entier inferieur ou egal a 10 attendu'],
 
   ['percentage 100', percentage, 100, true],
   ['percentage 100.01', percentage, 100.01, 'Pourcentage entre 0 et 100 attendu'],

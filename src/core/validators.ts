@@ -105,6 +105,14 @@ export function integerAtLeast(min: number): Rule {
   };
 }
 
+/** The upper bound beside `integerAtLeast`: a whole number at most max. */
+export function integerAtMost(max: number): Rule {
+  return (value) => {
+    const amount = readNumber(value);
+    return Number.isInteger(amount) && amount <= max ? true : `Entier inferieur ou egal a ${max} attendu`;
+  };
+}
+
 export const percentage: Rule = (value) => {
   const amount = readNumber(value);
   return Number.isFinite(amount) && amount >= 0 && amount <= 100 ? true : 'Pourcentage entre 0 et 100 attendu';

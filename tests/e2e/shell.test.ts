@@ -338,9 +338,9 @@ test('through an outage the banner counts the waiting actions, and "Synchroniser
   expect(sent).toHaveLength(1);
   expect(sent[0]!.actionId).toBeTruthy();
   // The workspace is read again after the send.
-  expect(stack.api.control.requests.findIndex((r) => r.path === '/dashboard/overview')).toBeGreaterThan(
-    stack.api.control.requests.indexOf(sent[0]!),
-  );
+  await expect
+    .poll(() => stack.api.control.requests.findIndex((r) => r.path === '/dashboard/overview'))
+    .toBeGreaterThan(stack.api.control.requests.indexOf(sent[0]!));
   expect(stack.api.control.db.customers.filter((c: { fullName: string }) => c.fullName === 'Cliente Hors Ligne')).toHaveLength(1);
 
   // A second outage ends on its own when the backend answers again: the success notice.

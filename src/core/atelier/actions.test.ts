@@ -5,7 +5,7 @@ vi.mock('../notify', () => ({ notify: (_kind: string, message: string) => notice
 
 import { createPinia, setActivePinia } from 'pinia';
 import { NO_CONNECTION_NOTICE, QUEUED_NOTICE } from '../api';
-import { offlineState } from '../offline';
+import { cacheResponse, offlineState, readCachedResponse } from '../offline';
 import { ACTIONS, withAgency } from './actions';
 import { useAtelierStore } from './store';
 import { fakeServer, freshClient, gate, pages, type FakeServer } from './test-server';
@@ -272,6 +272,17 @@ describe('a stored change is done whatever its reload does', () => {
     server.on('GET', '/orders', { status: 500 });
     await expect(store.createOrder({ customerId: 'c1' })).resolves.toBeUndefined();
     expect(store.overview.activeOrders).toBe(5);
+  });
+
+  test('an anonymisation forgets the cached reads before the reload caches the new lists', async () => {
+    const store = useAtelierStore();
+    await cacheResponse('/customers/c1/timeline', null, [{ label: 'Awa Koné' }]);
+    await cacheResponse('/customers?agencyId=A2', null, [{ fullName: 'Awa Koné' }]);
+    server.on('GET', '/customers', pages([{ id: 'c1', fullName: 'Client anonymisé' }]));
+    await store.anonymizeCustomer('c1');
+    expect(await readCachedResponse('/customers/c1/timeline', null)).toBeUndefined();
+    expect(await readCachedResponse('/customers?agencyId=A2', null)).toBeUndefined();
+    expect(store.customers).toEqual([{ id: 'c1', fullName: 'Client anonymisé' }]);
   });
 
   test('a returning action resolves with its answer although the privacy read after it fails', async () => {

@@ -2,6 +2,7 @@
 // selected agency is added, what is reloaded afterwards and whether the answer is the result.
 // The store runs every row through one runner.
 import { path } from '../api';
+import { dropCachedReads } from '../offline';
 import type { PartialReload } from './load';
 import type {
   NotificationLog,
@@ -38,13 +39,15 @@ export interface ActionRow<A extends unknown[], R> {
   agency?: boolean;
   /** The answer's data is the action's result. */
   returnsData?: boolean;
+  /** Awaited once the request has succeeded, before the reloads. */
+  beforeReload?: () => Promise<unknown>;
   /** Updates the store from the answer instead of a reload. */
   apply?: (state: WorkspaceState, data: R) => void;
   /** Carries the result type only. */
   readonly result?: R;
 }
 
-type Extra<R> = Pick<ActionRow<unknown[], R>, 'then' | 'agency' | 'apply'>;
+type Extra<R> = Pick<ActionRow<unknown[], R>, 'then' | 'agency' | 'apply' | 'beforeReload'>;
 
 function act<A extends unknown[]>(request: (...args: A) => ActionRequest, reload: readonly ReloadSet[], extra: Extra<void> = {}): ActionRow<A, void> {
   return { request, reload, ...extra };
@@ -178,8 +181,10 @@ export const ACTIONS = {
   purgeAuditLogs: returning<PurgeAuditResult>()((olderThanDays: number) => post('/admin/privacy/audit/purge', { olderThanDays }), WORKSPACE, {
     then: 'privacy',
   }),
+  // The customer is gone for good: no cached timeline or other agency's list may bring the name back.
   anonymizeCustomer: returning<unknown>()((id: string) => post(path`/admin/privacy/customers/${id}/anonymize`), WORKSPACE, {
     then: 'privacy',
+    beforeReload: () => dropCachedReads().catch(() => 0),
   }),
 
   // staff

@@ -112,6 +112,7 @@ export const useAtelierStore = defineStore('atelier', () => {
     // would only fill the reset store with demonstration data.
     if (started === session) {
       if (row.apply) row.apply(state, answer.data as R);
+      if (row.beforeReload) await row.beforeReload();
       await followUp(row.reload, row.then);
     }
     return row.returnsData ? (answer.data as R) : undefined;

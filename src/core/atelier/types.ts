@@ -29,6 +29,9 @@ export interface StaffUser {
   phone?: string | null;
   role: StaffRole;
   active?: boolean;
+  /** Whether the account may sign in (staff accounts list). */
+  isActive?: boolean;
+  createdAt?: Instant;
   agencyId?: string | null;
   [field: string]: unknown;
 }
