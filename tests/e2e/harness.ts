@@ -8,15 +8,22 @@ import { findChromium } from '../../scripts/setup.mjs';
 import { samplePassword } from '../../scripts/sample-settings.mjs';
 import { dirs, ports } from './ports';
 
+const TOUR_COMPLETED_KEY = 'vantelo.appTour.completed.v1';
+
 export type DevApi = Awaited<ReturnType<typeof createDevApi>>;
 export type StaticServer = Awaited<ReturnType<typeof createStaticServer>>;
+
+export type ContextOptions = Parameters<Browser['newContext']>[0] & {
+  /** A newcomer's device: the guided tour's welcome dialog opens after sign-in (off by default). */
+  tour?: boolean;
+};
 
 export interface Stack {
   api: DevApi;
   web: StaticServer;
   fixtures: StaticServer;
   browser: Browser;
-  newContext(options?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
   stop(): Promise<void>;
 }
 
@@ -37,9 +44,19 @@ export async function startStack(options: { accessTokenTtlSeconds?: number } = {
     web,
     fixtures,
     browser,
-    async newContext(contextOptions) {
+    async newContext({ tour = false, ...contextOptions } = {}) {
       const context = await browser.newContext({ locale: 'fr-FR', timezoneId: 'Africa/Abidjan', ...contextOptions });
       contexts.push(context);
+      // Otherwise the tour's welcome dialog would open over every flow 1.2 s after the first sign-in.
+      if (!tour) {
+        await context.addInitScript((key) => {
+          try {
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, new Date().toISOString());
+          } catch {
+            /* a page without storage */
+          }
+        }, TOUR_COMPLETED_KEY);
+      }
       return context;
     },
     async stop() {
