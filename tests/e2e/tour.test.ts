@@ -67,8 +67,9 @@ async function located(page: Page, stepId: string): Promise<void> {
 
 /** Forgets the tour on this device and shows the dashboard again: the welcome dialog reopens. */
 async function freshWelcome(page: Page): Promise<void> {
-  await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), TOUR_KEYS);
+  // Leaving a screen closes an open welcome dialog, which counts as dismissing it: move first.
   await page.goto(`${webOrigin}/#/dashboard`);
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), TOUR_KEYS);
   await page.reload();
   await welcome(page).waitFor();
 }
@@ -127,7 +128,7 @@ describe('an owner new to the app', () => {
     expect(waited).toBeGreaterThanOrEqual(900);
     expect(waited).toBeLessThan(4000);
 
-    const text = await welcome(page).innerText();
+    const text = (await welcome(page).textContent()) ?? '';
     for (const part of [
       'Bienvenue', 'Découvrez Vantelo', 'Un parcours rapide vous présente les fonctions essentielles de l’application.',
       'Environ 2 minutes', 'Sans modifier vos données', 'Clavier et mobile',
@@ -180,7 +181,7 @@ describe('an owner new to the app', () => {
 
     await page.reload();
     await welcome(page).waitFor();
-    const text = await welcome(page).innerText();
+    const text = (await welcome(page).textContent()) ?? '';
     for (const part of ['Votre progression est conservée', 'Reprendre la visite', 'Continuez exactement là où vous vous étiez arrêté.', 'Recommencer']) {
       expect(text).toContain(part);
     }
@@ -193,7 +194,7 @@ describe('an owner new to the app', () => {
     const toc = page.getByRole('dialog', { name: 'Caisse et dépenses' });
     await toc.waitFor();
     await expect(bubble(page).count()).resolves.toBe(0);
-    await toc.getByText('Clôturer la caisse').click();
+    await toc.getByText('Clôturer la caisse', { exact: true }).click();
     await located(page, 'cash-close');
     await bubble(page).getByRole('button', { name: 'Terminer', exact: true }).click();
     await page.getByText('Visite terminée — vous pouvez la relancer depuis Aide.').waitFor();
