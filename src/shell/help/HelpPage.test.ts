@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { i18n } from '@/core/i18n';
+import { apiClient } from '@/core/api';
 import { useAuthStore } from '@/core/auth';
 import { useAtelierStore } from '@/core/atelier';
 import type { StaffRole } from '@/core/atelier/types';
@@ -13,7 +14,11 @@ import HelpPage from './HelpPage.vue';
 
 let wrapper: VueWrapper | undefined;
 
+let pinia: ReturnType<typeof createPinia>;
+
 beforeEach(() => {
+  pinia = createPinia();
+  setActivePinia(pinia);
   localStorage.clear();
   tour.tourState.resumeAvailable = false;
   tour.tourState.active = false;
@@ -27,8 +32,6 @@ afterEach(() => {
 });
 
 async function showHelp(role: StaffRole, disabledMenus: { role: string; key: string }[] = []) {
-  const pinia = createPinia();
-  setActivePinia(pinia);
   useAuthStore().user = { id: 'usr', fullName: 'Awa Koné', role };
   const atelier = useAtelierStore();
   atelier.settings = { ...atelier.settings, disabledMenus } as typeof atelier.settings;
@@ -105,6 +108,14 @@ describe('search', () => {
     expect(wrapper!.find('#help-topics-title').text()).toBe('Accès rapides par sujet');
     expect(wrapper!.find('.help-empty').exists()).toBe(false);
   });
+});
+
+test('the help centre loads nothing from the server', async () => {
+  const load = vi.spyOn(useAtelierStore(), 'loadWorkspace');
+  const request = vi.spyOn(apiClient, 'request');
+  await showHelp('OWNER');
+  expect(load).not.toHaveBeenCalled();
+  expect(request).not.toHaveBeenCalled();
 });
 
 test('a guide opens in a new tab without opener and downloads under its file name', async () => {
