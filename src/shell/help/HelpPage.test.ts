@@ -94,6 +94,7 @@ describe('search', () => {
     await wrapper!.find('.help-empty__clear').trigger('click');
     await nextTick();
     expect(wrapper!.find('.help-empty').exists()).toBe(false);
+    expect(document.activeElement).toBe(wrapper!.find('input[aria-label="Rechercher dans l’aide"]').element);
     expect(wrapper!.findAll('.topic-card')).toHaveLength(9);
     expect(wrapper!.findAll('.guide-card')).toHaveLength(3);
   });
