@@ -25,6 +25,8 @@ export const guides = [
     fileName: 'Vantelo_Documentation_Complete.pdf',
     title: 'Documentation complète',
     subtitle: 'Fonctionnalités, rôles et processus de l’atelier',
+    // Two dozen short chapters: each one on a fresh page would leave the guide half empty.
+    chapterBreaks: false,
   },
   {
     source: 'guide-utilisateur.md',
@@ -278,16 +280,19 @@ body { font-family: "DejaVu Sans", "Liberation Sans", Arial, sans-serif; font-si
 .cover .foot { margin-top: auto; font-size: 10pt; opacity: 0.85; border-top: 1px solid rgba(255,255,255,0.4); padding-top: 5mm; }
 .toc { page-break-after: always; }
 .toc h2 { font-size: 18pt; color: #0f4c4a; margin: 0 0 6mm; page-break-before: avoid; border: 0; }
-.toc ol { list-style: none; padding: 0; margin: 0; }
+.toc ol { list-style: none; padding: 0; margin: 0; columns: 2; column-gap: 10mm; font-size: 9pt; }
+.toc li.d1 { break-after: avoid; }
 .toc li { margin: 0; }
 .toc a { color: inherit; text-decoration: none; }
-.toc .d1 { font-weight: 700; margin-top: 3mm; font-size: 11pt; }
-.toc .d2 { padding-left: 8mm; font-size: 10pt; color: #38474c; }
-.toc .n { display: inline-block; min-width: 10mm; color: #146c66; }
+.toc .d1 { font-weight: 700; margin-top: 2.5mm; font-size: 9.5pt; }
+.toc .d2 { padding-left: 7mm; color: #38474c; }
+.toc .n { display: inline-block; min-width: 8mm; color: #146c66; }
 h1, h2, h3 { color: #0f4c4a; line-height: 1.25; page-break-after: avoid; break-after: avoid; }
 h1 { font-size: 20pt; margin: 0 0 5mm; padding-bottom: 2mm; border-bottom: 2px solid #c99a3a; page-break-before: always; break-before: page; }
 h2 { font-size: 14pt; margin: 7mm 0 2.5mm; }
 h3 { font-size: 11.5pt; margin: 5mm 0 1.5mm; color: #146c66; }
+body.flow h1 { page-break-before: auto; break-before: auto; margin-top: 9mm; }
+body.flow main > h1:first-child { margin-top: 0; }
 h1 .num, h2 .num { color: #c99a3a; margin-right: 2mm; }
 p { margin: 0 0 2.5mm; text-align: justify; hyphens: auto; }
 ul, ol { margin: 0 0 3mm; padding-left: 6mm; }
@@ -315,7 +320,7 @@ export function guideHtml(guide, markdown, baseHref) {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Vantelo — ${escapeHtml(guide.title)}</title>
 <base href="${escapeHtml(baseHref)}"><style>${STYLE}</style></head>
-<body>
+<body class="${guide.chapterBreaks === false ? 'flow' : ''}">
 <section class="cover"><div class="brand">Vantelo</div><h1>${escapeHtml(guide.title)}</h1>
 <div class="subtitle">${escapeHtml(guide.subtitle)}</div>
 <div class="foot">Vantelo · gestion d’atelier de couture · édition du ${new Date().toLocaleDateString('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' })}</div></section>
