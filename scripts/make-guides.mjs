@@ -25,8 +25,6 @@ export const guides = [
     fileName: 'Vantelo_Documentation_Complete.pdf',
     title: 'Documentation complète',
     subtitle: 'Fonctionnalités, rôles et processus de l’atelier',
-    // Two dozen short chapters: each one on a fresh page would leave the guide half empty.
-    chapterBreaks: false,
   },
   {
     source: 'guide-utilisateur.md',
@@ -62,9 +60,38 @@ async function settle(page, heading) {
   await page.waitForTimeout(700);
 }
 
-async function shoot(page, name, options = {}) {
-  await page.screenshot({ path: join(IMAGES, `${name}.jpg`), type: 'jpeg', quality: 70, ...options });
-  console.log(`  ${name}.jpg`);
+// Printed 17 cm wide, 1120 px are plenty: the pictures stay sharp and the guides light.
+const PICTURE_WIDTH = 1120;
+
+/** Shrinks a PNG screenshot into a JPEG through a canvas of the same browser. */
+async function shrink(context, png) {
+  const page = await context.newPage();
+  try {
+    const dataUrl = await page.evaluate(
+      async ({ source, width }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = Math.round((image.height * width) / image.width);
+        const drawing = canvas.getContext('2d');
+        drawing.imageSmoothingQuality = 'high';
+        drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
+        return canvas.toDataURL('image/jpeg', 0.64);
+      },
+      { source: `data:image/png;base64,${png.toString('base64')}`, width: PICTURE_WIDTH },
+    );
+    return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  } finally {
+    await page.close();
+  }
+}
+
+async function shoot(page, name) {
+  const jpeg = await shrink(page.context(), await page.screenshot({ type: 'png' }));
+  writeFileSync(join(IMAGES, `${name}.jpg`), jpeg);
+  console.log(`  ${name}.jpg (${(jpeg.length / 1024).toFixed(0)} Ko)`);
 }
 
 async function openScreen(page, origin, path, heading) {
@@ -96,7 +123,13 @@ async function takeScreenshots(executablePath) {
       serviceWorkers: 'block',
     });
     await context.addInitScript(
-      ([key, at]) => localStorage.setItem(key, at),
+      ([key, at]) => {
+        try {
+          localStorage.setItem(key, at);
+        } catch {
+          // pages without an origin of their own (the picture shrinker) have no storage
+        }
+      },
       [TOUR_DONE_KEY, new Date().toISOString()],
     );
     const page = await context.newPage();
@@ -288,11 +321,11 @@ body { font-family: "DejaVu Sans", "Liberation Sans", Arial, sans-serif; font-si
 .toc .d2 { padding-left: 7mm; color: #38474c; }
 .toc .n { display: inline-block; min-width: 8mm; color: #146c66; }
 h1, h2, h3 { color: #0f4c4a; line-height: 1.25; page-break-after: avoid; break-after: avoid; }
-h1 { font-size: 20pt; margin: 0 0 5mm; padding-bottom: 2mm; border-bottom: 2px solid #c99a3a; page-break-before: always; break-before: page; }
+/* Chapters follow one another: a fresh page for each short chapter would leave the guides half empty. */
+h1 { font-size: 20pt; margin: 9mm 0 5mm; padding-bottom: 2mm; border-bottom: 2px solid #c99a3a; }
+main > h1:first-child { margin-top: 0; }
 h2 { font-size: 14pt; margin: 7mm 0 2.5mm; }
 h3 { font-size: 11.5pt; margin: 5mm 0 1.5mm; color: #146c66; }
-body.flow h1 { page-break-before: auto; break-before: auto; margin-top: 9mm; }
-body.flow main > h1:first-child { margin-top: 0; }
 h1 .num, h2 .num { color: #c99a3a; margin-right: 2mm; }
 p { margin: 0 0 2.5mm; text-align: justify; hyphens: auto; }
 ul, ol { margin: 0 0 3mm; padding-left: 6mm; }
@@ -307,7 +340,8 @@ tr:nth-child(even) td { background: #f5f9f8; }
 blockquote { margin: 3mm 0 4mm; padding: 2.5mm 4mm; border-left: 3px solid #c99a3a; background: #fbf6ea; border-radius: 0 2mm 2mm 0; page-break-inside: avoid; }
 blockquote p { margin: 0; }
 figure { margin: 3mm 0 5mm; text-align: center; page-break-inside: avoid; break-inside: avoid; }
-figure img { max-width: 100%; max-height: 112mm; border: 1px solid #cfdbd9; border-radius: 2mm; box-shadow: 0 1mm 3mm rgba(0,0,0,0.12); }
+/* No shadow nor rounded corner on the picture itself: either would make Chromium re-encode the JPEG. */
+figure img { display: block; margin: 0 auto; max-width: 100%; max-height: 84mm; border: 1px solid #cfdbd9; }
 figcaption { font-size: 9pt; color: #5a6b70; margin-top: 1.5mm; font-style: italic; }
 hr { border: 0; border-top: 1px solid #d5e0de; margin: 5mm 0; }
 `;
@@ -320,7 +354,7 @@ export function guideHtml(guide, markdown, baseHref) {
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Vantelo — ${escapeHtml(guide.title)}</title>
 <base href="${escapeHtml(baseHref)}"><style>${STYLE}</style></head>
-<body class="${guide.chapterBreaks === false ? 'flow' : ''}">
+<body>
 <section class="cover"><div class="brand">Vantelo</div><h1>${escapeHtml(guide.title)}</h1>
 <div class="subtitle">${escapeHtml(guide.subtitle)}</div>
 <div class="foot">Vantelo · gestion d’atelier de couture · édition du ${new Date().toLocaleDateString('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' })}</div></section>
