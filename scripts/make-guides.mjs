@@ -296,7 +296,12 @@ export function renderMarkdown(markdown) {
     const inner = this.parser.parseInline(tokens);
     return inner.startsWith('<figure>') ? `${inner}\n` : `<p>${inner}</p>\n`;
   };
-  const body = marked.parse(markdown, { renderer, gfm: true, async: false });
+  // French spacing: no line may start with a closing guillemet or a high punctuation sign.
+  const body = marked
+    .parse(markdown, { renderer, gfm: true, async: false })
+    .replace(/« /g, '«\u00a0')
+    .replace(/ ([»;:!?])/g, '\u202f$1')
+    .replace(/\u202f»/g, '\u00a0»');
   return { body, toc };
 }
 
