@@ -169,7 +169,7 @@ describe('an owner new to the app', () => {
     await page.evaluate(() => localStorage.removeItem('vantelo.orders.view'));
   });
 
-  test('pause with Escape, reload, resume on that step, finish', async () => {
+  test('pause with Escape, reload, resume on that step from the welcome and from the help centre, finish', async () => {
     await freshWelcome(page);
     await welcome(page).locator('[data-scenario="payments"]').click();
     await located(page, 'payments-tabs');
@@ -189,6 +189,13 @@ describe('an owner new to the app', () => {
     await located(page, 'payment-collect');
     expect(await bubble(page).innerText()).toContain('Étape 2 sur 6');
     await expect(page.locator('.app-tour-active-target[data-tour="payment-collect"]').count()).resolves.toBe(1);
+
+    // Paused again, then resumed from the help centre's button.
+    await page.keyboard.press('Escape');
+    await bubble(page).waitFor({ state: 'detached' });
+    await page.goto(`${webOrigin}/#/help`);
+    await page.getByRole('button', { name: 'Reprendre le tour guidé', exact: true }).click();
+    await located(page, 'payment-collect');
 
     await bubble(page).getByRole('button', { name: 'Ouvrir le sommaire de la visite' }).click();
     const toc = page.getByRole('dialog', { name: 'Caisse et dépenses' });
