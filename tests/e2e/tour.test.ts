@@ -247,8 +247,8 @@ describe('each role', () => {
   test('at 390 px the bubble sits at the bottom, 10 px from the edges', async () => {
     const page = await newcomer('RECEPTION', { width: 390, height: 844 });
     await welcome(page).waitFor();
-    await page.screenshot({ path: `${SHOTS}/welcome-390.png` });
     await expectAccessible(page, 'accueil de la visite, écran étroit');
+    await page.screenshot({ path: `${SHOTS}/welcome-390.png` });
     await welcome(page).locator('[data-scenario="customers"]').click();
     await located(page, 'customers-list');
     const box = await bubble(page).boundingBox();
