@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import { i18n } from '@/core/i18n';
 import TourHost from './TourHost.vue';
-import { TOUR_COMPLETED_KEY, tourState } from './app-tour';
+import { TOUR_COMPLETED_KEY, finishTour, startTour, tourState } from './app-tour';
 
 let wrapper: VueWrapper | undefined;
 
@@ -35,6 +35,7 @@ describe('TourHost', () => {
     await vi.advanceTimersByTimeAsync(1100);
     expect(tourState.welcomeOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
+    await vi.dynamicImportSettled();
     expect(tourState.welcomeOpen).toBe(true);
     await vi.dynamicImportSettled();
     await flushPromises();
@@ -45,8 +46,21 @@ describe('TourHost', () => {
     localStorage.setItem(TOUR_COMPLETED_KEY, '2026-01-05T10:00:00.000Z');
     await mountHost();
     await vi.advanceTimersByTimeAsync(3000);
+    await vi.dynamicImportSettled();
     expect(tourState.welcomeOpen).toBe(false);
     expect(wrapper!.html()).not.toContain('app-tour');
+  });
+
+  test('a tour started after the welcome was due shows', async () => {
+    localStorage.setItem(TOUR_COMPLETED_KEY, '2026-01-05T10:00:00.000Z');
+    await mountHost();
+    await vi.advanceTimersByTimeAsync(1300);
+    await vi.dynamicImportSettled();
+    startTour('OWNER', false, 'reports');
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(document.querySelector('.app-tour-bubble')).not.toBeNull();
+    finishTour();
   });
 
   test('leaving before the delay cancels the welcome', async () => {
