@@ -1,18 +1,20 @@
-// What a screen needs beyond the first ones, loaded once before the first such screen opens: the
-// whole icon map (the start carries the sign-in screen's icons only) and the catalogue sections
-// of the other screens (the start carries those of the public pages, the layout and its home).
+// What a screen needs beyond the first ones, loaded once before the first such screen opens: its
+// icons (the start carries the sign-in screen's only; the first screens after it have small sets of
+// their own, every other screen the whole map) and the catalogue sections of the other screens (the
+// start carries those of the public pages, the layout and its home).
 import type { RouteLocationNormalized } from 'vue-router';
 import { loadScreenTexts } from './i18n';
-import { loadAllIcons } from './icon-map';
+import { loadIcons, type IconSet } from './icon-map';
 
-const OWN_ICONS_ONLY = new Set(['auth']);
+// By route name; a screen not named here waits for the whole map.
+const ICON_SETS: Readonly<Record<string, IconSet | null>> = { auth: null, dashboard: 'home', landing: 'public', gallery: 'public' };
 const FIRST_TEXTS_ONLY = new Set(['landing', 'auth', 'gallery', 'dashboard']);
 
 /** What the screen reached by `to` waits for, by route name. */
-export function resourcesFor(to: Pick<RouteLocationNormalized, 'name' | 'matched'>): { icons: boolean; texts: boolean } {
-  if (to.matched.length === 0) return { icons: false, texts: false };
+export function resourcesFor(to: Pick<RouteLocationNormalized, 'name' | 'matched'>): { icons: IconSet | null; texts: boolean } {
+  if (to.matched.length === 0) return { icons: null, texts: false };
   const name = String(to.name ?? '');
-  return { icons: !OWN_ICONS_ONLY.has(name), texts: !FIRST_TEXTS_ONLY.has(name) };
+  return { icons: Object.hasOwn(ICON_SETS, name) ? (ICON_SETS[name] ?? null) : 'all', texts: !FIRST_TEXTS_ONLY.has(name) };
 }
 
 /**
@@ -21,7 +23,7 @@ export function resourcesFor(to: Pick<RouteLocationNormalized, 'name' | 'matched
  */
 export async function loadScreenResources(to: Pick<RouteLocationNormalized, 'name' | 'matched'>): Promise<void> {
   const wanted = resourcesFor(to);
-  await Promise.all([wanted.icons ? loadAllIcons() : undefined, wanted.texts ? loadScreenTexts() : undefined]).catch((error: unknown) =>
+  await Promise.all([wanted.icons ? loadIcons(wanted.icons) : undefined, wanted.texts ? loadScreenTexts() : undefined]).catch((error: unknown) =>
     console.error('Chargement des textes ou icônes des écrans en échec :', error),
   );
 }

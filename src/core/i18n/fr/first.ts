@@ -3,7 +3,7 @@ import common from './common';
 import layout from './layout';
 import auth from './auth';
 import dashboard from './dashboard';
-import settings from './settings';
+import roles from './roles';
 import gallery from './gallery';
 import pwa from './pwa';
 
@@ -12,4 +12,4 @@ import pwa from './pwa';
  * the signed-in layout and its home page) and the role names of the account menu. Every other
  * section arrives with the other screens, before the first of them opens.
  */
-export default { common, layout, auth, dashboard, settings, gallery, pwa } satisfies MessageTree;
+export default { common, layout, auth, dashboard, settings: { users: { roles } }, gallery, pwa } satisfies MessageTree;
