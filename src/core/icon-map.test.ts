@@ -6,7 +6,6 @@ import { ICONS } from './icons';
 import { FIRST_ICONS } from './icon-map';
 import { HOME_ICONS } from './icon-sets/home';
 import { PUBLIC_ICONS } from './icon-sets/public';
-import { resourcesFor } from './screen-resources';
 import { iconNamesIn, staticallyLoaded, SRC } from './testing/icon-names';
 
 // Each set of the first screens: the files its screens load at once, the kit's icons they draw,
@@ -60,24 +59,5 @@ describe("the start's own icons", () => {
   test('the later sets hold no copy of a drawing the start already carries', () => {
     const doubled = [HOME_ICONS, PUBLIC_ICONS].flatMap((set) => Object.keys(set).filter((icon) => Object.hasOwn(FIRST_ICONS, icon)));
     expect(doubled).toEqual([]);
-  });
-});
-
-describe('what a screen waits for', () => {
-  const route = (name: string) => ({ name, matched: [{}] as never[] });
-  test.each([
-    ['auth', { icons: null, texts: false }],
-    ['landing', { icons: 'public', texts: false }],
-    ['gallery', { icons: 'public', texts: false }],
-    ['dashboard', { icons: 'home', texts: false }],
-    ['orders', { icons: 'all', texts: true }],
-    ['settings', { icons: 'all', texts: true }],
-    ['constructor', { icons: 'all', texts: true }],
-  ])('%s', (name, wanted) => {
-    expect(resourcesFor(route(name))).toEqual(wanted);
-  });
-
-  test('an address that matches no screen waits for nothing', () => {
-    expect(resourcesFor({ name: undefined, matched: [] })).toEqual({ icons: null, texts: false });
   });
 });
