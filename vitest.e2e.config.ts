@@ -8,5 +8,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 180_000,
+    // A poll waits for the page; a loaded CI machine can take longer than the default second.
+    expect: { poll: { timeout: 10_000, interval: 50 } },
   },
 });

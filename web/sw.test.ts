@@ -217,16 +217,70 @@ describe('navigations', () => {
     expect(await (await worker.shellCache()).text('/index.html')).toBe(stored);
   });
 
-  test('a guide opened as a navigation gets its own answer and never replaces the page', async () => {
+  test('a guide opened as a navigation gets its own answer, kept under its address, and never replaces the page', async () => {
     const worker = await installedWorker();
     worker.network.files['/documentation/guide.pdf'] = { body: '%PDF-1.7', type: 'application/pdf' };
     worker.network.files['/index.html'] = { body: 'page', delayMs: 0 };
     const { answer, settled } = worker.navigate('/documentation/guide.pdf');
-    expect(await (await answer!).text()).toBe('%PDF-1.7');
+    const response = await answer!;
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(await response.text()).toBe('%PDF-1.7');
     await settled();
     const cache = await worker.shellCache();
     expect(await cache.text('/index.html')).toBe('page');
-    expect(cache.paths()).not.toContain('/documentation/guide.pdf');
+    expect(await cache.text('/documentation/guide.pdf')).toBe('%PDF-1.7');
+  });
+
+  test('online, a guide comes from the network even when a copy is kept, and the copy is renewed', async () => {
+    const worker = await installedWorker();
+    worker.network.files['/documentation/guide.pdf'] = { body: '%PDF-1 ancienne', type: 'application/pdf' };
+    await worker.navigate('/documentation/guide.pdf').answer;
+    worker.network.files['/documentation/guide.pdf'] = { body: '%PDF-2 nouvelle', type: 'application/pdf' };
+    expect(await (await worker.navigate('/documentation/guide.pdf').answer!).text()).toBe('%PDF-2 nouvelle');
+    expect(await (await worker.shellCache()).text('/documentation/guide.pdf')).toBe('%PDF-2 nouvelle');
+  });
+
+  test('offline, a guide opened once before is given from its copy', async () => {
+    const worker = await installedWorker();
+    worker.network.files['/documentation/guide.pdf'] = { body: '%PDF-1.7', type: 'application/pdf' };
+    await worker.navigate('/documentation/guide.pdf').answer;
+    worker.network.down = true;
+    const response = await worker.navigate('/documentation/guide.pdf').answer!;
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(await response.text()).toBe('%PDF-1.7');
+  });
+
+  test('offline, a guide never opened gets a gateway error, never the app page', async () => {
+    const worker = await installedWorker();
+    worker.network.down = true;
+    const response = await worker.navigate('/documentation/jamais-ouvert.pdf').answer!;
+    expect(response.status).toBe(504);
+    const text = await response.text();
+    expect(text).toContain('Document indisponible hors ligne');
+    expect(text).not.toBe(APP_FILES['/index.html'].body);
+    expect((await worker.shellCache()).paths()).not.toContain('/documentation/jamais-ouvert.pdf');
+  });
+
+  test('a guide slower than 4 seconds falls back to its copy', async () => {
+    vi.useFakeTimers();
+    const worker = await installedWorker();
+    worker.network.files['/documentation/guide.pdf'] = { body: '%PDF-copie', type: 'application/pdf' };
+    await worker.navigate('/documentation/guide.pdf').answer;
+    worker.network.files['/documentation/guide.pdf'] = { body: '%PDF-tardif', type: 'application/pdf', delayMs: 6000 };
+    const answer = worker.navigate('/documentation/guide.pdf').answer!;
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(await (await answer).text()).toBe('%PDF-copie');
+    await vi.advanceTimersByTimeAsync(2000);
+  });
+
+  test('a guide the page links to is not stored with the shell', async () => {
+    const page = { body: `${APP_FILES['/index.html'].body}<a href="/documentation/guide.pdf">Guide</a>` };
+    const worker = await installedWorker({
+      files: { ...APP_FILES, '/': page, '/index.html': page, '/documentation/guide.pdf': { body: '%PDF', type: 'application/pdf' } },
+    });
+    expect(worker.network.fetched).not.toContain('/documentation/guide.pdf');
+    expect((await worker.shellCache()).paths().filter((path) => path.startsWith('/documentation/'))).toEqual([]);
   });
 
   test('a page path that answers something else than HTML is not stored as the page', async () => {

@@ -102,7 +102,7 @@ export const routes: RouteRecordRaw[] = [
       child('copilot', roleGroups.workspace, () => import('@/screens/steering/copilot/CopilotPage.vue')),
       child('hr', roleGroups.management, () => import('@/screens/cash-admin/hr/HrPage.vue')),
       child('notifications', roleGroups.workspace, () => import('@/screens/steering/notifications/NotificationsPage.vue')),
-      child('help', roleGroups.workspace, () => import('@/shell/HelpPage.vue')),
+      child('help', roleGroups.workspace, () => import('@/shell/help/HelpPage.vue')),
       child('settings', roleGroups.admin, () => import('@/screens/cash-admin/settings/SettingsPage.vue')),
     ],
   },

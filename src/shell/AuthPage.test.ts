@@ -138,6 +138,52 @@ describe('opening', () => {
   });
 });
 
+describe('a query changed while the screen stays open', () => {
+  const identifier = () => (field('identifier').element as HTMLInputElement).value;
+
+  test('demo then mode=register are applied again, without mounting the screen anew', async () => {
+    vi.stubEnv('VITE_DEMO_SMALL_EMAIL', 'petit@demo.test');
+    vi.stubEnv('VITE_DEMO_PASSWORD', 'mot-de-passe-demo');
+    await openAuth('/auth?demo=zzz');
+    const screen = wrapper!.find('.auth-page').element;
+    expect(picked()).toEqual([]);
+    expect(identifier()).toBe('');
+
+    await router.push('/auth?demo=small');
+    await settle();
+    expect(wrapper!.find('.auth-page').element).toBe(screen);
+    expect(picked()).toEqual(['small']);
+    expect(identifier()).toBe('petit@demo.test');
+
+    await router.push('/auth?mode=register');
+    await settle();
+    expect(title()).toBe('Créer un atelier');
+  });
+
+  test.each([
+    ['an unrelated key', '/auth?demo=small&source=accueil'],
+    ['the same values in another order', '/auth?source=x&demo=small'],
+    ['a query without mode or demo', '/auth'],
+  ])('%s leaves the typed values alone', async (_label, next) => {
+    vi.stubEnv('VITE_DEMO_SMALL_EMAIL', 'petit@demo.test');
+    await openAuth('/auth?demo=small');
+    await type('identifier', 'moi@atelier.test');
+    await router.push(next);
+    await settle();
+    expect(identifier()).toBe('moi@atelier.test');
+    expect(title()).toBe('Connexion atelier');
+  });
+
+  test('the stored-token redirect is made at opening only', async () => {
+    const { replace } = await openAuth('/auth?mode=reset&token=abc', { token: true });
+    expect(title()).toBe('Réinitialiser le mot de passe');
+    await router.push('/auth?mode=register');
+    await settle();
+    expect(replace).not.toHaveBeenCalled();
+    expect(title()).toBe('Créer un atelier');
+  });
+});
+
 describe('fields', () => {
   test('tabs keep the typed values and change the password autofill hint', async () => {
     await openAuth('/auth');

@@ -8,6 +8,8 @@ const SHELL_URLS = ['/', '/index.html', '/manifest.webmanifest', '/icons/vantelo
 const APP_PAGE_URL = '/index.html';
 const NAVIGATION_TIMEOUT_MS = 4000;
 const CACHE_FIRST_PREFIXES = ['/assets/', '/icons/', '/documentation/'];
+// The guides open in a tab of their own; once read online they stay readable offline.
+const DOCUMENTS_PREFIX = '/documentation/';
 // woff2 before woff, or "x.woff2" would be read as "x.woff".
 const ASSET_REFERENCE = /(?:\/|\.\/)?assets\/[A-Za-z0-9._-]+\.(?:js|css|woff2|woff|png|svg)/g;
 const NEIGHBOUR_REFERENCE = /(["'`])\.\/([A-Za-z0-9._-]+\.(?:js|css))\1/g;
@@ -147,6 +149,29 @@ async function navigationResponse(request) {
   }
 }
 
+/** What a guide's tab shows when it was never opened online: not the app, which has no route for it. */
+function documentUnavailable() {
+  const body =
+    '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Document indisponible</title>' +
+    '<h1>Document indisponible hors ligne</h1>' +
+    '<p>Ouvrez ce guide une fois avec une connexion Internet pour qu’il reste consultable hors ligne.</p></html>';
+  return new Response(body, { status: 504, statusText: 'Gateway Timeout', headers: { 'content-type': 'text/html; charset=utf-8' } });
+}
+
+/** A guide opened as a page: the network first, keeping a copy under its address, else that copy. */
+async function documentNavigationResponse(request) {
+  const cache = await caches.open(CACHE_NAME);
+  const pending = fetch(request);
+  pending.catch(() => undefined);
+  try {
+    const response = await withTimeout(pending, NAVIGATION_TIMEOUT_MS);
+    if (isSuccess(response)) await storeQuietly(cache, request.url, response.clone());
+    return response;
+  } catch {
+    return (await cache.match(request.url)) || documentUnavailable();
+  }
+}
+
 async function cacheFirst(request) {
   const cache = await caches.open(CACHE_NAME);
   const cached = await cache.match(request);
@@ -175,7 +200,8 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   if (!shouldHandle(request, self.location.origin, backend)) return;
   if (request.mode === 'navigate') {
-    event.respondWith(navigationResponse(request));
+    const isDocument = new URL(request.url).pathname.startsWith(DOCUMENTS_PREFIX);
+    event.respondWith(isDocument ? documentNavigationResponse(request) : navigationResponse(request));
     event.waitUntil(refreshApplicationCache());
     return;
   }

@@ -19,14 +19,14 @@ export const helpGuides: readonly HelpGuide[] = [
     title: 'Guide utilisateur',
     description: 'Guide illustré des écrans et des opérations quotidiennes de l’atelier.',
     badge: 'Illustré',
-    pages: 15,
+    pages: 17,
     fileName: 'Vantelo_Guide_Utilisateur.pdf',
   },
   {
     title: 'Tutoriel de prise en main',
     description: 'Un parcours pas à pas pour démarrer et maîtriser les fonctions essentielles.',
     badge: 'Pas à pas',
-    pages: 15,
+    pages: 14,
     fileName: 'Vantelo_Tutoriel_Prise_En_Main.pdf',
   },
 ];
