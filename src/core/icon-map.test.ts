@@ -6,7 +6,7 @@ import { ICONS } from './icons';
 import { FIRST_ICONS } from './icon-map';
 import { HOME_ICONS } from './icon-sets/home';
 import { PUBLIC_ICONS } from './icon-sets/public';
-import { iconNamesIn, staticallyLoaded, SRC } from './testing/icon-names';
+import { iconNamesIn, lazilyLoaded, staticallyLoaded, SRC } from './testing/icon-names';
 
 // Each set of the first screens: the files its screens load at once, the kit's icons they draw,
 // and the drawings they find. The sign-in screen: notices, its fields' clearing and error marks, the
@@ -17,7 +17,8 @@ const SETS = [
   {
     name: 'HOME_ICONS',
     file: 'icon-sets/home.ts',
-    entries: ['main.ts', 'shell/MainLayout.vue', 'screens/steering/dashboard/DashboardPage.vue'],
+    // The layout's parts that load on first use too (palette, tour): a brand-new user meets them at once.
+    entries: ['main.ts', 'shell/MainLayout.vue', 'screens/steering/dashboard/DashboardPage.vue', ...lazilyLoaded(join(SRC, 'shell/MainLayout.vue')).map((file) => relative(SRC, file))],
     kit: ['type', 'field', 'tabs', 'arrow'],
     drawings: HOME_ICONS,
   },
