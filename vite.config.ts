@@ -23,6 +23,20 @@ function kitTextsInFrench(): Plugin {
   };
 }
 
+const INPUT_WITHOUT_MASK = fileURLToPath(new URL('./src/shell/kit/input-without-mask.ts', import.meta.url));
+
+/** The kit's text field draws without its masks, which no field of the app uses (see the module). */
+function inputWithoutMask(): Plugin {
+  return {
+    name: 'input-without-mask',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './use-mask.js' || !importer || !/[\\/]quasar[\\/]src[\\/]components[\\/]input[\\/]QInput\.js$/.test(importer)) return null;
+      return INPUT_WITHOUT_MASK;
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   if (command === 'build') {
     checkApiBaseUrl(process.env.VITE_API_BASE_URL);
@@ -34,7 +48,7 @@ export default defineConfig(({ command }) => {
     base: '/',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: 'public',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar(), kitTextsInFrench()],
+    plugins: [vue({ template: { transformAssetUrls } }), quasar(), kitTextsInFrench(), inputWithoutMask()],
     // Our texts go through our own message compiler, so vue-i18n's built-in compiler is never needed.
     // Every component is written with `setup`, and no template uses vue-i18n's components or `v-t`:
     // the Options API and those components stay out of the bundle.

@@ -99,7 +99,8 @@ const APP_FILES: Record<string, File> = {
   '/manifest.webmanifest': { body: '{"src":"/icons/vantelo-192.png"}', type: 'application/manifest+json' },
   '/icons/vantelo.svg': { body: '<svg/>', type: 'image/svg+xml' },
   '/assets/index-a1.js': { body: 'import("assets/Lazy-b2.js");import "/assets/index-a1.js";load("/assets/gone.js")', type: 'text/javascript' },
-  '/assets/Lazy-b2.js': { body: 'const logo = "./assets/logo-d4.svg";', type: 'text/javascript' },
+  '/assets/Lazy-b2.js': { body: 'const logo = "./assets/logo-d4.svg";const drawings = () => import("./icons-f6.js");', type: 'text/javascript' },
+  '/assets/icons-f6.js': { body: 'export const ICONS = {};', type: 'text/javascript' },
   '/assets/index-c1.css': { body: '@font-face{src:url(/assets/font-e5.woff2)}', type: 'text/css' },
   '/assets/logo-d4.svg': { body: '<svg/>', type: 'image/svg+xml' },
   '/assets/font-e5.woff2': { body: 'wOF2', type: 'font/woff2' },
@@ -131,6 +132,7 @@ describe('install and activation', () => {
       '/',
       '/assets/Lazy-b2.js',
       '/assets/font-e5.woff2',
+      '/assets/icons-f6.js',
       '/assets/index-a1.js',
       '/assets/index-c1.css',
       '/assets/logo-d4.svg',
@@ -140,7 +142,9 @@ describe('install and activation', () => {
     ]);
     // each reference once; the missing one is tried and left out
     const assetFetches = worker.network.fetched.filter((p) => p.startsWith('/assets/'));
-    expect(assetFetches).toEqual(['/assets/index-a1.js', '/assets/index-c1.css', '/assets/Lazy-b2.js', '/assets/gone.js', '/assets/font-e5.woff2', '/assets/logo-d4.svg']);
+    expect(assetFetches).toEqual([
+      '/assets/index-a1.js', '/assets/index-c1.css', '/assets/Lazy-b2.js', '/assets/gone.js', '/assets/font-e5.woff2', '/assets/logo-d4.svg', '/assets/icons-f6.js',
+    ]);
     expect(worker.network.init.every((init) => (init as { cache?: string } | undefined)?.cache === 'no-cache')).toBe(true);
     expect(worker.self.skipWaiting).toHaveBeenCalledOnce();
   });
@@ -172,9 +176,13 @@ describe('asset references', () => {
     ['"assets/c.d.woff2" "assets/e.woff"', ['/assets/c.d.woff2', '/assets/e.woff']],
     ['url(/assets/f.png) url(assets/g.svg)', ['/assets/f.png', '/assets/g.svg']],
     ['"assets/x.gif" "/assets/" "/images/h.png"', []],
-  ])('%s', async (text, expected) => {
+    ['import("./lazy-3.js") from the page', [], '/index.html'],
+    ['import("./lazy-3.js"), "./assets/i.css", \'./k.css\' from a script of assets', ['/assets/i.css', '/assets/lazy-3.js', '/assets/k.css'], '/assets/a-1.js'],
+    ['"./x.gif" "./a.b/c.js" from a script of assets', [], '/assets/a-1.js'],
+  ])('%s', async (text, expected, fromPath = '/') => {
     const worker = loadWorker();
-    expect(Array.from(worker.constant(`assetReferences(${JSON.stringify(text)})`) as string[])).toEqual(expected);
+    const call = `assetReferences(${JSON.stringify(text)}, ${JSON.stringify(fromPath)})`;
+    expect(Array.from(worker.constant(call) as string[])).toEqual(expected);
   });
 });
 

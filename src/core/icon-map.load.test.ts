@@ -26,3 +26,29 @@ describe('an icon outside the sign-in screen', () => {
     app.unmount();
   });
 });
+
+describe('an icon outside the set of the screen shown', () => {
+  test('draws nothing at first, and brings the whole map by itself', async () => {
+    vi.resetModules();
+    const { createApp, h, nextTick } = await import('vue');
+    const { Quasar, QIcon } = await import('quasar');
+    const { loadIcons, useSvgIcons } = await import('./icon-map');
+    const { HOME_ICONS } = await import('./icon-sets/home');
+    expect(Object.hasOwn(HOME_ICONS, 'menu') && !Object.hasOwn(HOME_ICONS, 'zoom_in')).toBe(true);
+    await loadIcons('home');
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({ render: () => h('div', [h(QIcon, { name: 'menu', class: 'own' }), h(QIcon, { name: 'zoom_in', class: 'other' })]) });
+    app.use(Quasar);
+    useSvgIcons(app);
+    app.mount(host);
+    expect(host.querySelector('.own svg path')).not.toBeNull();
+    expect(host.querySelector('.other svg path')).toBeNull();
+    await vi.waitFor(async () => {
+      await nextTick();
+      expect(host.querySelector('.other svg path')).not.toBeNull();
+    });
+    expect(host.textContent).toBe('');
+    app.unmount();
+  });
+});

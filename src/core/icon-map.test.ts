@@ -4,50 +4,61 @@ import { describe, expect, test } from 'vitest';
 import kitIconSet from 'quasar/icon-set/material-icons';
 import { ICONS } from './icons';
 import { FIRST_ICONS } from './icon-map';
-import { resourcesFor } from './screen-resources';
-import { iconNamesIn, staticallyLoaded, SRC } from './testing/icon-names';
+import { HOME_ICONS } from './icon-sets/home';
+import { PUBLIC_ICONS } from './icon-sets/public';
+import { iconNamesIn, lazilyLoaded, staticallyLoaded, SRC } from './testing/icon-names';
 
-// The kit's icons the sign-in screen draws: notices, its fields' clearing and error marks, the tabs'
-// scroll arrows (drawn though hidden). The other arrows come with the whole map when first drawn.
-const KIT_GROUPS = ['type', 'field', 'tabs'] as const;
+// Each set of the first screens: the files its screens load at once, the kit's icons they draw,
+// and the drawings they find. The sign-in screen: notices, its fields' clearing and error marks, the
+// tabs' scroll arrows (drawn though hidden). The layout and the public pages add the select's arrow,
+// the gallery its pager's. Any other icon comes with the whole map when first drawn.
+const SETS = [
+  { name: 'FIRST_ICONS', file: 'icon-map.ts', entries: ['main.ts', 'shell/AuthPage.vue'], kit: ['type', 'field', 'tabs'], drawings: FIRST_ICONS },
+  {
+    name: 'HOME_ICONS',
+    file: 'icon-sets/home.ts',
+    // The layout's parts that load on first use too (palette, tour): a brand-new user meets them at once.
+    entries: ['main.ts', 'shell/MainLayout.vue', 'screens/steering/dashboard/DashboardPage.vue', ...lazilyLoaded(join(SRC, 'shell/MainLayout.vue')).map((file) => relative(SRC, file))],
+    kit: ['type', 'field', 'tabs', 'arrow'],
+    drawings: HOME_ICONS,
+  },
+  {
+    name: 'PUBLIC_ICONS',
+    file: 'icon-sets/public.ts',
+    entries: ['main.ts', 'shell/LandingPage.vue', 'shell/GalleryPage.vue'],
+    kit: ['type', 'field', 'tabs', 'arrow', 'pagination'],
+    drawings: PUBLIC_ICONS,
+  },
+] as const;
 
-describe("the start's own icons", () => {
-  test('are the same drawings as in the whole map', () => {
-    const differing = Object.keys(FIRST_ICONS).filter((name) => FIRST_ICONS[name] !== ICONS[name]);
+describe.each(SETS)('the set $name', ({ name, file, entries, kit, drawings }) => {
+  test('holds the same drawings as the whole map', () => {
+    const differing = Object.keys(drawings).filter((icon) => drawings[icon] !== ICONS[icon]);
     expect(differing).toEqual([]);
   });
 
-  test('hold every icon of the sign-in screen and what it loads with it', () => {
-    const files = staticallyLoaded([join(SRC, 'main.ts'), join(SRC, 'shell/AuthPage.vue')]);
+  test('holds, with the start, every icon of its screens and what they load with them', () => {
+    const known = { ...FIRST_ICONS, ...drawings };
     const wanted = new Map<string, string>();
-    for (const file of files) for (const name of iconNamesIn(readFileSync(file, 'utf8'))) wanted.set(name, relative(SRC, file));
-    for (const group of KIT_GROUPS) for (const name of Object.values(kitIconSet[group] as Record<string, string>)) wanted.set(name, `kit ${group}`);
-    const missing = [...wanted].filter(([name]) => !Object.hasOwn(FIRST_ICONS, name) && Object.hasOwn(ICONS, name));
-    // The line to add to FIRST_ICONS in src/core/icon-map.ts, for each one missing.
-    expect(missing.map(([name, from]) => `${name}: '${ICONS[name]}', (${from})`)).toEqual([]);
+    for (const source of staticallyLoaded(entries.map((entry) => join(SRC, entry)))) {
+      for (const icon of iconNamesIn(readFileSync(source, 'utf8'))) wanted.set(icon, relative(SRC, source));
+    }
+    for (const group of kit) for (const icon of Object.values(kitIconSet[group] as Record<string, string>)) wanted.set(icon, `kit ${group}`);
+    const missing = [...wanted].filter(([icon]) => !Object.hasOwn(known, icon) && Object.hasOwn(ICONS, icon));
+    // The line to add to ${name} in src/core/${file}, for each one missing.
+    expect(missing.map(([icon, from]) => `${icon}: '${ICONS[icon]}', (${from}) -> ${name} in src/core/${file}`)).toEqual([]);
   });
+});
 
+describe("the start's own icons", () => {
   test('the files followed are those a first visit loads at once', () => {
     const files = staticallyLoaded([join(SRC, 'shell/AuthPage.vue')]).map((file) => relative(SRC, file));
     expect(files).toEqual(expect.arrayContaining(['shell/auth/DemoAccountPicker.vue', 'shell/InstallAppButton.vue', 'core/api.ts']));
     expect(files).not.toContain('shell/auth/ForgotPasswordDialog.vue');
   });
-});
 
-describe('what a screen waits for', () => {
-  const route = (name: string) => ({ name, matched: [{}] as never[] });
-  test.each([
-    ['auth', { icons: false, texts: false }],
-    ['landing', { icons: true, texts: false }],
-    ['gallery', { icons: true, texts: false }],
-    ['dashboard', { icons: true, texts: false }],
-    ['orders', { icons: true, texts: true }],
-    ['settings', { icons: true, texts: true }],
-  ])('%s', (name, wanted) => {
-    expect(resourcesFor(route(name))).toEqual(wanted);
-  });
-
-  test('an address that matches no screen waits for nothing', () => {
-    expect(resourcesFor({ name: undefined, matched: [] })).toEqual({ icons: false, texts: false });
+  test('the later sets hold no copy of a drawing the start already carries', () => {
+    const doubled = [HOME_ICONS, PUBLIC_ICONS].flatMap((set) => Object.keys(set).filter((icon) => Object.hasOwn(FIRST_ICONS, icon)));
+    expect(doubled).toEqual([]);
   });
 });

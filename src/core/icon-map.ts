@@ -1,6 +1,7 @@
 // The kit resolves every icon name through here. The sign-in screen's drawings ship with the start;
-// the whole map (./icons) loads before any other screen opens, or on the first name drawn that is
-// not here yet.
+// the first screens after it (the signed-in layout and its home, the public pages) load a small set
+// of their own (./icon-sets), and the whole map (./icons) loads before any other screen opens, or on
+// the first name drawn that is not known yet.
 import type { App } from 'vue';
 import type { GlobalQuasarIconMapFn } from 'quasar';
 
@@ -53,25 +54,53 @@ function mapThrough(map: Readonly<Record<string, string>>, missing: () => void =
   };
 }
 
-// The kit keeps what a function gave for each name, so the whole map comes as a new function,
-// handed to every installed kit: its icons draw again with it.
-const kits: Array<{ iconMapFn: IconMapFn | null }> = [];
-let current: IconMapFn = mapThrough(FIRST_ICONS, () => void loadAllIcons().catch(() => undefined));
-let loading: Promise<void> | null = null;
+/** A group of screens that draws from a set of its own; "all" is the whole map. */
+export type IconSet = 'home' | 'public' | 'all';
 
-/** Loads the whole map once; icons drawn meanwhile are drawn again when it arrives. */
+const SETS: Record<IconSet, () => Promise<Readonly<Record<string, string>>>> = {
+  home: () => import('./icon-sets/home').then((m) => m.HOME_ICONS),
+  public: () => import('./icon-sets/public').then((m) => m.PUBLIC_ICONS),
+  all: () => import('./icons').then((m) => m.ICONS),
+};
+
+// The kit keeps what a function gave for each name, so every set that arrives comes as a new
+// function, handed to every installed kit: its icons draw again with it.
+const kits: Array<{ iconMapFn: IconMapFn | null }> = [];
+let known: Readonly<Record<string, string>> = FIRST_ICONS;
+let complete = false;
+const loadTheRest = () => void loadAllIcons().catch(() => undefined);
+let current: IconMapFn = mapThrough(known, loadTheRest);
+const loading = new Map<IconSet, Promise<void>>();
+
+/**
+ * Loads a set once; icons drawn meanwhile are drawn again when it arrives. A name missing from
+ * the sets loaded so far loads the whole map.
+ */
+export function loadIcons(set: IconSet): Promise<void> {
+  if (complete) return Promise.resolve();
+  let pending = loading.get(set);
+  if (!pending) {
+    pending = SETS[set]().then(
+      (drawings) => {
+        if (complete) return;
+        complete = set === 'all';
+        known = complete ? drawings : { ...known, ...drawings };
+        current = mapThrough(known, complete ? undefined : loadTheRest);
+        for (const $q of kits) $q.iconMapFn = current;
+      },
+      (error: unknown) => {
+        loading.delete(set);
+        throw error;
+      },
+    );
+    loading.set(set, pending);
+  }
+  return pending;
+}
+
+/** Loads the whole map once. */
 export function loadAllIcons(): Promise<void> {
-  loading ??= import('./icons').then(
-    ({ ICONS }) => {
-      current = mapThrough(ICONS);
-      for (const $q of kits) $q.iconMapFn = current;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return loadIcons('all');
 }
 
 /** The name as the kit draws it now. */

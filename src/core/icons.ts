@@ -1,6 +1,7 @@
 // The app's icons by their Material names, drawn as SVG: only the drawings in use reach the bundle,
 // where the icon font carried two thousand of them. Add a name here when a screen uses a new icon.
-// The kit reads them through ./icon-map, which loads this map with the signed-in screens.
+// The kit reads them through ./icon-map, which loads this map with the screens beyond the first ones
+// (those draw from the small sets in ./icon-sets).
 import {
   matAccessTime,
   matAccountBalance,

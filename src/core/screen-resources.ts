@@ -1,18 +1,21 @@
-// What a screen needs beyond the first ones, loaded once before the first such screen opens: the
-// whole icon map (the start carries the sign-in screen's icons only) and the catalogue sections
-// of the other screens (the start carries those of the public pages, the layout and its home).
+// What a screen needs beyond what the start carries (the sign-in screen's icons and texts), loaded
+// once before the first such screen opens: the first screens after sign-in have small sets of their
+// own, and every other screen waits for the whole icon map and catalogue.
 import type { RouteLocationNormalized } from 'vue-router';
-import { loadScreenTexts } from './i18n';
-import { loadAllIcons } from './icon-map';
+import { loadTexts } from './i18n';
+import { loadIcons } from './icon-map';
 
-const OWN_ICONS_ONLY = new Set(['auth']);
-const FIRST_TEXTS_ONLY = new Set(['landing', 'auth', 'gallery', 'dashboard']);
+/** The icons and texts a screen waits for: its group's, all of them, or none beyond the start's. */
+export type ScreenResources = 'home' | 'public' | 'all' | null;
+
+// By route name; a screen not named here waits for all of them.
+const FIRST_SCREENS: Readonly<Record<string, ScreenResources>> = { auth: null, landing: 'public', gallery: 'public', dashboard: 'home' };
 
 /** What the screen reached by `to` waits for, by route name. */
-export function resourcesFor(to: Pick<RouteLocationNormalized, 'name' | 'matched'>): { icons: boolean; texts: boolean } {
-  if (to.matched.length === 0) return { icons: false, texts: false };
+export function resourcesFor(to: Pick<RouteLocationNormalized, 'name' | 'matched'>): ScreenResources {
+  if (to.matched.length === 0) return null;
   const name = String(to.name ?? '');
-  return { icons: !OWN_ICONS_ONLY.has(name), texts: !FIRST_TEXTS_ONLY.has(name) };
+  return Object.hasOwn(FIRST_SCREENS, name) ? (FIRST_SCREENS[name] ?? null) : 'all';
 }
 
 /**
@@ -21,7 +24,8 @@ export function resourcesFor(to: Pick<RouteLocationNormalized, 'name' | 'matched
  */
 export async function loadScreenResources(to: Pick<RouteLocationNormalized, 'name' | 'matched'>): Promise<void> {
   const wanted = resourcesFor(to);
-  await Promise.all([wanted.icons ? loadAllIcons() : undefined, wanted.texts ? loadScreenTexts() : undefined]).catch((error: unknown) =>
+  if (!wanted) return;
+  await Promise.all([loadIcons(wanted), loadTexts(wanted)]).catch((error: unknown) =>
     console.error('Chargement des textes ou icônes des écrans en échec :', error),
   );
 }

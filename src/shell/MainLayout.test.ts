@@ -125,6 +125,15 @@ describe('MainLayout menu and header', () => {
     atelier.agencies = [{ id: 'agc-plateau', name: 'Plateau' }, { id: 'agc-cocody', name: 'Cocody' }] as never;
     atelier.selectedAgencyId = 'agc-cocody';
     await flushPromises();
+    // A drawing of the closed select stands in until the first press, which brings the select open.
+    expect(wrapper!.findComponent(QSelect).exists()).toBe(false);
+    const standIn = document.querySelector<HTMLElement>('.agency-selector')!;
+    expect(standIn.querySelector('.q-field__native > span')?.textContent).toBe('Cocody');
+    expect(standIn.querySelector('[role="combobox"]')?.getAttribute('aria-label')).toBe('Agence');
+    standIn.click();
+    await vi.waitFor(() => expect(wrapper!.findComponent(QSelect).exists()).toBe(true));
+    await flushPromises();
+    expect(document.querySelectorAll('.q-menu .q-item').length).toBe(3);
     const selector = wrapper!.findComponent(QSelect);
     expect(selector.props('modelValue')).toBe('agc-cocody');
     expect(selector.props('options')).toEqual([

@@ -266,6 +266,21 @@ test('choosing an agency reloads the agency-aware reads with its id', async () =
   expect(stack.api.control.requests.every((r) => r.query.agencyId === undefined)).toBe(true);
 });
 
+test('from the keyboard, the agency selector keeps the focus when the select takes its place, and opens', async () => {
+  const page = await signIn('OWNER');
+  await loadWorkspace(page);
+  const combobox = page.getByRole('combobox', { name: 'Agence' });
+  await combobox.focus();
+  // The kit's select takes the stand-in's place with the focus on its own combobox.
+  await page.locator('.agency-selector.q-field--focused').waitFor();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Agence');
+  await page.keyboard.press('ArrowDown');
+  expect(await page.locator('.q-menu .q-item').allInnerTexts()).toEqual(['Toutes agences', 'Plateau', 'Cocody']);
+  await page.keyboard.press('Escape');
+  await page.locator('.q-menu').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Agence');
+});
+
 test('sign-out clears the tokens and the workspace and lands on /auth, even when the server fails', async () => {
   const page = await signIn('OWNER');
   await loadWorkspace(page);

@@ -2,8 +2,10 @@
 // Chromium's offline switch does not reach a worker's own fetches, so "offline" here is the static server stopped.
 import { afterEach, expect, test } from 'vitest';
 import type { Page, Response as PageResponse } from 'playwright-core';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { useStack } from './harness';
-import { webOrigin } from './ports';
+import { dirs, webOrigin } from './ports';
 
 const SHELL_CACHE = 'vantelo-shell-v3';
 const stack = useStack();
@@ -113,6 +115,9 @@ test('the site serves the page, the manifest, the icons and the worker with thei
   const named = [...index.matchAll(/"(\/assets\/[^"]+)"/g)].map((m) => m[1]);
   expect(named.length).toBeGreaterThan(0);
   expect(stored).toEqual(expect.arrayContaining(named));
+  // Every script and sheet of the build, the lazy parts with nothing to preload (icon sets) included.
+  const built = readdirSync(join(dirs.app, 'assets')).filter((file) => /\.(js|css)$/.test(file)).map((file) => `/assets/${file}`);
+  expect(built.filter((path) => !stored.includes(path))).toEqual([]);
   // Icons are drawings inside the scripts: no font file to fetch, store or wait for.
   expect(stored.filter((path) => /\.(woff2?|ttf|otf|eot)$/.test(path))).toEqual([]);
 });

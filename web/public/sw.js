@@ -12,6 +12,7 @@ const CACHE_FIRST_PREFIXES = ['/assets/', '/icons/', '/documentation/'];
 const DOCUMENTS_PREFIX = '/documentation/';
 // woff2 before woff, or "x.woff2" would be read as "x.woff".
 const ASSET_REFERENCE = /(?:\/|\.\/)?assets\/[A-Za-z0-9._-]+\.(?:js|css|woff2|woff|png|svg)/g;
+const NEIGHBOUR_REFERENCE = /(["'`])\.\/([A-Za-z0-9._-]+\.(?:js|css))\1/g;
 
 /** The backend's base URL, when the page that registered the worker named it (`?api=`), else null. */
 function backendBase(workerUrl) {
@@ -59,11 +60,17 @@ function isApplicationPage(request, response) {
   return !type || type.toLowerCase().startsWith('text/html');
 }
 
-/** Asset paths named in a text, in order of appearance, as site paths ("/assets/…"). */
-function assetReferences(text) {
-  return Array.from(String(text).matchAll(ASSET_REFERENCE), ([reference]) =>
+/**
+ * Asset paths named in a text, in order of appearance, as site paths ("/assets/…"). A script of
+ * /assets/ also names its neighbours by a bare "./name.js" (a lazy part with nothing to preload).
+ */
+function assetReferences(text, fromPath = '/') {
+  const named = Array.from(String(text).matchAll(ASSET_REFERENCE), ([reference]) =>
     reference.startsWith('/') ? reference : '/' + reference.replace(/^\.\//, ''),
   );
+  if (!fromPath.startsWith('/assets/')) return named;
+  const neighbours = Array.from(String(text).matchAll(NEIGHBOUR_REFERENCE), ([, , name]) => '/assets/' + name);
+  return [...named, ...neighbours.filter((path) => !named.includes(path))];
 }
 
 function withTimeout(promise, ms) {
@@ -98,7 +105,8 @@ async function crawlCachedAssets(cache, startUrls) {
   const visited = new Set(SHELL_URLS);
   const queue = [...startUrls];
   while (queue.length > 0) {
-    const cached = await cache.match(queue.shift());
+    const path = queue.shift();
+    const cached = await cache.match(path);
     if (!cached) continue;
     let text;
     try {
@@ -106,7 +114,7 @@ async function crawlCachedAssets(cache, startUrls) {
     } catch {
       continue;
     }
-    for (const reference of assetReferences(text)) {
+    for (const reference of assetReferences(text, path)) {
       if (visited.has(reference)) continue;
       visited.add(reference);
       if (await fetchAndCache(cache, reference)) queue.push(reference);

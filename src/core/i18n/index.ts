@@ -58,21 +58,38 @@ export const i18n = createI18n({
   warnHtmlMessage: false,
 });
 
-let screenTexts: Promise<void> | null = null;
+/** A group of screens with sections of its own beyond the start's; "all" is the whole catalogue. */
+export type TextSet = 'home' | 'public' | 'all';
+
+const TEXT_SETS: Record<TextSet, () => Promise<{ default: MessageTree }>> = {
+  home: () => import('./fr/home'),
+  public: () => import('./fr/public'),
+  all: () => import('./fr'),
+};
+const loadingTexts = new Map<TextSet, Promise<void>>();
 
 /**
- * The sections of the screens beyond the first ones, loaded once: the navigation waits for them
- * before such a screen opens. A failed load (offline, nothing cached) is tried again next time.
+ * Loads the sections of a group of screens once: the navigation waits for them before such a
+ * screen opens. A failed load (offline, nothing cached) is tried again next time.
  */
+export function loadTexts(set: TextSet): Promise<void> {
+  let pending = loadingTexts.get(set);
+  if (!pending) {
+    pending = TEXT_SETS[set]().then(
+      ({ default: sections }) => i18n.global.mergeLocaleMessage('fr', sections),
+      (error: unknown) => {
+        loadingTexts.delete(set);
+        throw error;
+      },
+    );
+    loadingTexts.set(set, pending);
+  }
+  return pending;
+}
+
+/** Every section of the catalogue. */
 export function loadScreenTexts(): Promise<void> {
-  screenTexts ??= import('./fr').then(
-    ({ default: all }) => i18n.global.mergeLocaleMessage('fr', all),
-    (error: unknown) => {
-      screenTexts = null;
-      throw error;
-    },
-  );
-  return screenTexts;
+  return loadTexts('all');
 }
 
 /** Start-up step: makes `$t` and `useI18n` available to every screen. */

@@ -61,3 +61,9 @@ export function staticallyLoaded(entries: readonly string[]): string[] {
   }
   return [...seen];
 }
+
+/** The source files a file loads on first use, by its dynamic imports (`import('./Part.vue')`). */
+export function lazilyLoaded(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  return Array.from(text.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g), (m) => resolveImport(file, m[1]!)).filter((path): path is string => !!path);
+}

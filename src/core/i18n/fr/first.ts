@@ -1,15 +1,12 @@
 import type { MessageTree } from './types';
 import common from './common';
-import layout from './layout';
 import auth from './auth';
-import dashboard from './dashboard';
-import settings from './settings';
-import gallery from './gallery';
+import roles from './roles';
 import pwa from './pwa';
 
 /**
- * The sections the app starts with: those of the first screens (landing, sign-in, public gallery,
- * the signed-in layout and its home page) and the role names of the account menu. Every other
- * section arrives with the other screens, before the first of them opens.
+ * The sections the app starts with: those of the landing page and the sign-in screen, and the role
+ * names. The layout and its home page (./home), the gallery (./public) and every other section
+ * (./index) arrive before the first screen that needs them opens.
  */
-export default { common, layout, auth, dashboard, settings, gallery, pwa } satisfies MessageTree;
+export default { common, auth, settings: { users: { roles } }, pwa } satisfies MessageTree;

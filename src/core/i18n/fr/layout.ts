@@ -74,5 +74,6 @@ export default {
   },
   agency: {
     all: 'Toutes agences',
+    unavailable: 'Choix de l’agence indisponible : vérifiez la connexion puis réessayez.',
   },
 } satisfies MessageTree;

@@ -1,4 +1,5 @@
 import type { MessageTree } from './types';
+import roles from './roles';
 
 export default {
   heading: {
@@ -85,15 +86,7 @@ export default {
     },
   },
   users: {
-    // Keyed by the staff role in lower case.
-    roles: {
-      owner: 'Propriétaire',
-      admin: 'Administrateur',
-      manager: 'Manager',
-      cashier: 'Caisse',
-      tailor: 'Couture',
-      reception: 'Réception',
-    },
+    roles,
     title: 'Utilisateurs et rôles',
     subtitle: 'Comptes staff autorisés à accéder au back-office.',
     addButton: 'Utilisateur',
