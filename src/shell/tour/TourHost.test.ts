@@ -63,6 +63,20 @@ describe('TourHost', () => {
     finishTour();
   });
 
+  test('signing out (the layout goes) pauses a running tour for the next user of the tab', async () => {
+    localStorage.setItem(TOUR_COMPLETED_KEY, '2026-01-05T10:00:00.000Z');
+    await mountHost();
+    await vi.advanceTimersByTimeAsync(1300);
+    await vi.dynamicImportSettled();
+    startTour('OWNER', false, 'payments');
+    await flushPromises();
+    wrapper!.unmount();
+    wrapper = undefined;
+    await vi.dynamicImportSettled();
+    expect(tourState.active).toBe(false);
+    expect(tourState.resumeAvailable).toBe(true);
+  });
+
   test('leaving before the delay cancels the welcome', async () => {
     await mountHost();
     wrapper!.unmount();
