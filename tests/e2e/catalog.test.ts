@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { checkAccessibility } from './fixtures/axe';
-import { credentials, useStack } from './harness';
+import { useStack, signInThroughForm } from './harness';
 import { ports, webOrigin } from './ports';
 
 const stack = useStack();
@@ -36,12 +36,7 @@ async function openCatalog(width = 1280, height = 900): Promise<Page> {
   const context = await stack.newContext({ viewport: { width, height } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webOrigin });
   const page = await context.newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('OWNER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'OWNER');
   await page.goto(`${webOrigin}/#/catalog`);
   await expect.poll(() => page.locator('.service-card').count()).toBe(ourServices().length);
   return page;

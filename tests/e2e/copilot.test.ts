@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { credentials, noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
@@ -39,12 +39,7 @@ async function signIn(viewport = { width: 1280, height: 900 }): Promise<Page> {
   const context = await stack.newContext({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
   await context.route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>wa</title>' }));
   const page = await context.newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('OWNER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'OWNER');
   await page.locator('.main-toolbar').waitFor();
   return page;
 }

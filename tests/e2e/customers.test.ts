@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 import { customerTimeline } from '../../devapi/families/customers.mjs';
@@ -22,12 +22,7 @@ async function openCustomers(options: BrowserContextOptions = {}, setUp?: (page:
   const context = await stack.newContext({ viewport: { width: 1280, height: 900 }, ...options });
   const page = await context.newPage();
   await setUp?.(page);
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('RECEPTION');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'RECEPTION');
   await page.goto(`${webOrigin}/#/customers`);
   await page.locator('.customer-card').first().waitFor();
   return page;

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 import { SAMPLE_TENANT } from '../../devapi/seed.mjs';
@@ -24,12 +24,7 @@ type Row = Record<string, any>;
 
 async function signIn(role: Role, viewport = { width: 1280, height: 900 }): Promise<Page> {
   const page = await (await stack.newContext({ viewport })).newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials(role);
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, role);
   await page.locator('.dashboard-page').waitFor();
   return page;
 }

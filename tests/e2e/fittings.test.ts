@@ -5,7 +5,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
@@ -21,12 +21,7 @@ type Role = 'OWNER' | 'TAILOR' | 'RECEPTION';
 
 async function openFittings(role: Role, viewport = { width: 1280, height: 900 }): Promise<Page> {
   const page = await (await stack.newContext({ viewport, timezoneId: 'Africa/Porto-Novo' })).newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials(role);
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, role);
   await page.goto(`${webOrigin}/#/fittings`);
   await page.locator('.appointment-row').first().waitFor();
   return page;

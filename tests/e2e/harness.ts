@@ -6,7 +6,7 @@ import { sampleEmail } from '../../devapi/seed.mjs';
 import { createStaticServer } from '../../scripts/static-server.mjs';
 import { findChromium } from '../../scripts/setup.mjs';
 import { samplePassword } from '../../scripts/sample-settings.mjs';
-import { dirs, ports } from './ports';
+import { dirs, ports, webOrigin } from './ports';
 
 const TOUR_COMPLETED_KEY = 'vantelo.appTour.completed.v1';
 
@@ -85,6 +85,16 @@ export function useStack(options: { accessTokenTtlSeconds?: number } = {}): Stac
 }
 
 export const credentials = (role: string) => ({ identifier: sampleEmail(role), password: samplePassword() });
+
+/** Signs in as the sample account of a role through the sign-in form, as a person does, up to the dashboard. */
+export async function signInThroughForm(page: Page, role: string): Promise<void> {
+  await page.goto(`${webOrigin}/#/auth`);
+  const { identifier, password } = credentials(role);
+  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.waitForURL(/#\/dashboard$/);
+}
 
 /** Collects the texts of the notifications that show on a page. */
 export async function noticeTexts(page: Page): Promise<string[]> {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { credentials, useStack } from './harness';
+import { useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
@@ -29,12 +29,7 @@ async function newContext(viewport = { width: 1280, height: 900 }): Promise<Brow
 
 async function openHelp(role: string, viewport?: { width: number; height: number }): Promise<Page> {
   const page = await (await newContext(viewport)).newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials(role);
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, role);
   await page.goto(`${webOrigin}/#/help`);
   await page.locator('.help-page').waitFor();
   return page;

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
@@ -34,12 +34,7 @@ function recordWrites(page: Page): Sent[] {
 
 async function openStock(viewport = { width: 1280, height: 900 }, context?: BrowserContext): Promise<Page> {
   const page = await (context ?? (await stack.newContext({ viewport }))).newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('OWNER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'OWNER');
   await page.goto(`${webOrigin}/#/inventory`);
   await page.locator('.page-heading').getByText('Tissus et fournitures').waitFor();
   await page.locator('.forecast-line').first().waitFor();

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './fixtures/axe';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -24,12 +24,7 @@ async function openOrders(options: { width?: number; role?: string; context?: Pa
   const context = await stack.newContext({ viewport: { width: options.width ?? 1280, height: 900 }, acceptDownloads: true, ...options.context });
   const page = await context.newPage();
   await options.before?.(page);
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials(options.role ?? 'OWNER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, options.role ?? 'OWNER');
   await page.goto(`${webOrigin}/#/orders`);
   await page.locator('.orders-page').waitFor();
   await expect.poll(() => page.locator('.orders-table tbody tr, .orders-card').count(), { timeout: 15_000 }).toBeGreaterThan(1);

@@ -2,7 +2,7 @@
 // the one outbox of the device, and the return of the backend sends each of them once, in order.
 import { beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -15,12 +15,7 @@ const SYNCED = 'Les actions hors ligne ont été synchronisées.';
 async function signedInTabs(): Promise<[Page, Page, BrowserContext]> {
   const context = await stack.newContext({ viewport: { width: 1280, height: 800 } });
   const first = await context.newPage();
-  await first.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('MANAGER');
-  await first.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await first.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await first.getByRole('button', { name: 'Se connecter' }).click();
-  await first.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(first, 'MANAGER');
   await first.locator('.main-toolbar').waitFor();
   const second = await context.newPage();
   await second.goto(`${webOrigin}/#/dashboard`);

@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { expectAccessible } from './fixtures/axe';
-import { credentials, useStack } from './harness';
+import { useStack, signInThroughForm } from './harness';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -30,12 +30,7 @@ function sent(page: Page, method: string, path: RegExp): Promise<Request> {
 async function openPlanning(width = 1280, height = 900): Promise<Page> {
   const context = await stack.newContext({ viewport: { width, height }, timezoneId: 'Africa/Porto-Novo' });
   const page = await context.newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('MANAGER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'MANAGER');
   await page.goto(`${webOrigin}/#/planning`);
   await page.locator(`.planning-day[data-day="${dayFromNow(0)}"]`).waitFor();
   return page;

@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { expectAccessible } from './fixtures/axe';
-import { credentials, useStack } from './harness';
+import { useStack, signInThroughForm } from './harness';
 import { webOrigin } from './ports';
 
 const stack = useStack();
@@ -33,12 +33,7 @@ const ourTasks = () => (stack.api.control.db.productionTasks as Task[]).filter((
 async function openProduction(width = 1280, height = 900): Promise<Page> {
   const context = await stack.newContext({ viewport: { width, height } });
   const page = await context.newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('MANAGER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'MANAGER');
   await page.goto(`${webOrigin}/#/production`);
   await expect.poll(() => page.locator('.task-card').count()).toBe(ourTasks().length);
   return page;

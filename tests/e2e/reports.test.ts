@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 import { SAMPLE_TENANT } from '../../devapi/seed.mjs';
@@ -25,12 +25,7 @@ async function openReports(viewport = { width: 1280, height: 900 }): Promise<Pag
   const context = await stack.newContext({ viewport, acceptDownloads: true });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webOrigin });
   const page = await context.newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials('MANAGER');
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, 'MANAGER');
   await page.goto(`${webOrigin}/#/reports`);
   await page.locator('.reports-page').waitFor();
   await expect.poll(() => storeValue(page, 'loading')).toBe(false);

@@ -2,7 +2,7 @@
 // the command palette, the connection banner through an outage, sign-out, and the layout's looks.
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { credentials, noticeTexts, useStack } from './harness';
+import { credentials, noticeTexts, useStack, signInThroughForm } from './harness';
 import { expectAccessible } from './fixtures/axe';
 import { webOrigin } from './ports';
 
@@ -15,12 +15,7 @@ type Role = 'OWNER' | 'ADMIN' | 'MANAGER' | 'CASHIER' | 'TAILOR' | 'RECEPTION';
 
 async function signIn(role: Role, viewport = { width: 1280, height: 800 }): Promise<Page> {
   const page = await (await stack.newContext({ viewport })).newPage();
-  await page.goto(`${webOrigin}/#/auth`);
-  const { identifier, password } = credentials(role);
-  await page.getByLabel('Téléphone ou email', { exact: true }).fill(identifier);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await page.waitForURL(/#\/dashboard$/);
+  await signInThroughForm(page, role);
   await page.locator('.main-toolbar').waitFor();
   return page;
 }
