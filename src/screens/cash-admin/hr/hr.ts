@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { Attendance, Commission, Employee, PayrollEntry } from '@/core/atelier';
 import { formatCurrency, formatDate, todayStamp } from '@/core/formatters';
+import { notify } from '@/core/notify';
 import { isBlank, readNumber } from '@/core/validators';
 
 export const EMPLOYEE_ROLES = ['tailor', 'cutter', 'reception', 'cashier', 'manager', 'apprentice'] as const;
@@ -284,5 +285,17 @@ export function busyRows() {
       }
       return true;
     },
+  };
+}
+
+/** The work of a row's button, telling how it went in a notice. */
+export function attempt(work: () => Promise<unknown>, done: string, failed: string) {
+  return async () => {
+    try {
+      await work();
+      notify('positive', done);
+    } catch {
+      notify('negative', failed);
+    }
   };
 }
