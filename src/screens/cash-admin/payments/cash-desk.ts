@@ -240,6 +240,11 @@ export function paidShare(row: Pick<Receivable, 'paidAmount' | 'totalAmount'>): 
   return Math.min(1, Math.max(0, (Number(row.paidAmount) || 0) / total));
 }
 
+/** What was received over what is owed in all, as money: "received / total". */
+export function paidOfTotal(row: Pick<Receivable, 'paidAmount' | 'totalAmount'>): string {
+  return `${formatCurrency(row.paidAmount)} / ${formatCurrency(row.totalAmount)}`;
+}
+
 export interface Situation {
   overdue: boolean;
   color: string;
