@@ -1,0 +1,44 @@
+// The busy states of the screen's writes and the notice that follows each: one row's button at a
+// time in the lists, the save button in the dialogs.
+import { ref } from 'vue';
+import { notify } from '@/core/notify';
+
+/** A write on one row of a list, marked busy by the row's id until it ends. */
+export function useRowWork() {
+  const busyId = ref('');
+
+  async function run(id: string, work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+    busyId.value = id;
+    try {
+      await work();
+      notify('positive', done);
+    } catch {
+      notify('negative', failed);
+    } finally {
+      // A later request may have taken the mark over.
+      if (busyId.value === id) busyId.value = '';
+    }
+  }
+
+  return { busyId, run };
+}
+
+/** A dialog's save: a second submit while one runs is ignored. */
+export function useSaving() {
+  const saving = ref(false);
+
+  async function save(work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+    if (saving.value) return;
+    saving.value = true;
+    try {
+      await work();
+      notify('positive', done);
+    } catch {
+      notify('negative', failed);
+    } finally {
+      saving.value = false;
+    }
+  }
+
+  return { saving, save };
+}
