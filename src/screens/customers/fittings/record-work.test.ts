@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { notify } from '@/core/notify';
-import { useRowWork, useSaving } from './record-work';
+import { useDeletion, useRowWork, useSaving } from './record-work';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
@@ -42,6 +42,24 @@ describe('a write on a row', () => {
     second.settle(true);
     await later;
     expect(busyId.value).toBe('');
+  });
+});
+
+describe('a deletion', () => {
+  test.each([
+    ['accept', 1, 'positive'],
+    ['cancel', 0, undefined],
+  ] as const)('asked, then %s: %i write(s)', async (answer, writes, kind) => {
+    const { confirmation, deletingId, askDelete } = useDeletion();
+    const work = vi.fn(() => Promise.resolve());
+    askDelete('r1', { title: 'Supprimer', message: 'Sûr ?' }, work, 'Supprimé', 'Échec');
+    expect(confirmation.state).toMatchObject({ open: true, title: 'Supprimer', message: 'Sûr ?' });
+    expect(work).not.toHaveBeenCalled();
+    confirmation[answer]();
+    expect(deletingId.value).toBe(writes ? 'r1' : '');
+    await vi.waitFor(() => expect(deletingId.value).toBe(''));
+    expect(work).toHaveBeenCalledTimes(writes);
+    expect(vi.mocked(notify).mock.calls.map(([k]) => k)).toEqual(kind ? [kind] : []);
   });
 });
 

@@ -2,6 +2,7 @@
 // time in the lists, the save button in the dialogs.
 import { ref } from 'vue';
 import { notify } from '@/core/notify';
+import { useConfirmation, type ConfirmationRequest } from '@/shell/widgets/confirmation';
 
 /** A write on one row of a list, marked busy by the row's id until it ends. */
 export function useRowWork() {
@@ -21,6 +22,18 @@ export function useRowWork() {
   }
 
   return { busyId, run };
+}
+
+/** A row's deletion, asked first in the list's confirmation dialog. */
+export function useDeletion() {
+  const confirmation = useConfirmation();
+  const { busyId: deletingId, run } = useRowWork();
+
+  function askDelete(id: string, question: ConfirmationRequest, work: () => Promise<unknown>, done: string, failed: string): void {
+    confirmation.ask(question, () => run(id, work, done, failed));
+  }
+
+  return { confirmation, deletingId, askDelete };
 }
 
 /** A dialog's save: a second submit while one runs is ignored. */
