@@ -4,21 +4,25 @@ import { ref } from 'vue';
 import { notify } from '@/core/notify';
 import { useConfirmation, type ConfirmationRequest } from '@/shell/widgets/confirmation';
 
+/** Runs a write and tells how it went; never throws. */
+async function told(work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+  try {
+    await work();
+    notify('positive', done);
+  } catch {
+    notify('negative', failed);
+  }
+}
+
 /** A write on one row of a list, marked busy by the row's id until it ends. */
 export function useRowWork() {
   const busyId = ref('');
 
   async function run(id: string, work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
     busyId.value = id;
-    try {
-      await work();
-      notify('positive', done);
-    } catch {
-      notify('negative', failed);
-    } finally {
-      // A later request may have taken the mark over.
-      if (busyId.value === id) busyId.value = '';
-    }
+    await told(work, done, failed);
+    // A later request may have taken the mark over.
+    if (busyId.value === id) busyId.value = '';
   }
 
   return { busyId, run };
@@ -43,14 +47,8 @@ export function useSaving() {
   async function save(work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
     if (saving.value) return;
     saving.value = true;
-    try {
-      await work();
-      notify('positive', done);
-    } catch {
-      notify('negative', failed);
-    } finally {
-      saving.value = false;
-    }
+    await told(work, done, failed);
+    saving.value = false;
   }
 
   return { saving, save };
