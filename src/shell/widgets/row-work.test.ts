@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { notify } from '@/core/notify';
-import { useDeletion, useRowWork, useSaving } from './record-work';
+import { useDeletion, useRowWork, useSaving } from './row-work';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
@@ -28,6 +28,15 @@ describe('a write on a row', () => {
     await running;
     expect(busyId.value).toBe('');
     expect(notify).toHaveBeenCalledExactlyOnceWith(kind, text);
+  });
+
+  test("a failure text made from the error tells the server's reason", async () => {
+    const { run } = useRowWork();
+    const write = pending();
+    const running = run('r1', write.work, 'Fait', (error) => `échec : ${(error as Error).message}`);
+    write.settle(false);
+    await running;
+    expect(notify).toHaveBeenCalledExactlyOnceWith('negative', 'échec : down');
   });
 
   test('an earlier write ending leaves the mark of a later one on another row', async () => {

@@ -1,16 +1,19 @@
-// The busy states of the screen's writes and the notice that follows each: one row's button at a
+// The busy states of a screen's writes and the notice that follows each: one row's button at a
 // time in the lists, the save button in the dialogs.
 import { ref } from 'vue';
 import { notify } from '@/core/notify';
-import { useConfirmation, type ConfirmationRequest } from '@/shell/widgets/confirmation';
+import { useConfirmation, type ConfirmationRequest } from './confirmation';
+
+/** The failure notice: a fixed text, or one made from the error (the server's reason). */
+export type FailureText = string | ((error: unknown) => string);
 
 /** Runs a write and tells how it went; never throws. */
-async function told(work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+async function told(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
   try {
     await work();
     notify('positive', done);
-  } catch {
-    notify('negative', failed);
+  } catch (error) {
+    notify('negative', typeof failed === 'string' ? failed : failed(error));
   }
 }
 
@@ -18,7 +21,7 @@ async function told(work: () => Promise<unknown>, done: string, failed: string):
 export function useRowWork() {
   const busyId = ref('');
 
-  async function run(id: string, work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+  async function run(id: string, work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
     busyId.value = id;
     await told(work, done, failed);
     // A later request may have taken the mark over.
@@ -33,7 +36,7 @@ export function useDeletion() {
   const confirmation = useConfirmation();
   const { busyId: deletingId, run } = useRowWork();
 
-  function askDelete(id: string, question: ConfirmationRequest, work: () => Promise<unknown>, done: string, failed: string): void {
+  function askDelete(id: string, question: ConfirmationRequest, work: () => Promise<unknown>, done: string, failed: FailureText): void {
     confirmation.ask(question, () => run(id, work, done, failed));
   }
 
@@ -44,7 +47,7 @@ export function useDeletion() {
 export function useSaving() {
   const saving = ref(false);
 
-  async function save(work: () => Promise<unknown>, done: string, failed: string): Promise<void> {
+  async function save(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
     if (saving.value) return;
     saving.value = true;
     await told(work, done, failed);
