@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest';
-import { nextTick, ref } from 'vue';
-import { useCardPages } from './card-pages';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { useCardList, useCardPages } from './card-pages';
 
 const rows = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
 
@@ -50,5 +51,49 @@ describe('cards of eight', () => {
     filter.value = status;
     await nextTick();
     expect(paged.page.value).toBe(1);
+  });
+});
+
+describe('a list searched and filtered', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const words = ['ourlet', 'manches', 'ourlet court', 'col'];
+  const keep = (records: readonly string[], search: string, status: string) =>
+    records.filter((w) => w.includes(search) && (status === 'all' || w.length === Number(status)));
+
+  function mountList(records: string[]) {
+    let list!: ReturnType<typeof useCardList<string>>;
+    mount(defineComponent({ setup: () => ((list = useCardList(() => records, keep)), () => h('div')) }));
+    return list;
+  }
+
+  test.each([
+    ['', 'all', words],
+    ['ourlet', 'all', ['ourlet', 'ourlet court']],
+    ['', '3', ['col']],
+    ['ourlet', '6', ['ourlet']],
+  ])('search %j and status %j keep %j, the search once typing pauses', async (search, status, kept) => {
+    vi.useFakeTimers();
+    const list = mountList(words);
+    list.search.value = search;
+    list.status.value = status;
+    await nextTick();
+    // The filter applies at once, the search after the pause.
+    expect(list.filtered.value).toEqual(keep(words, '', status));
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(list.filtered.value).toEqual(kept);
+  });
+
+  test('a search applied goes back to page 1', async () => {
+    vi.useFakeTimers();
+    const list = mountList(Array.from({ length: 20 }, (_, i) => `retouche ${i}`));
+    list.page.value = 3;
+    list.search.value = 'retouche';
+    await nextTick();
+    expect(list.page.value).toBe(3);
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(list.page.value).toBe(1);
   });
 });

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { notify } from '@/core/notify';
+import { useDeletion, useRowWork, useSaving } from './row-work';
+
+vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
+
+beforeEach(() => vi.mocked(notify).mockClear());
+
+/** A write that ends when told to. */
+function pending() {
+  let settle!: (ok: boolean) => void;
+  const promise = new Promise<void>((resolve, reject) => {
+    settle = (ok) => (ok ? resolve() : reject(new Error('down')));
+  });
+  return { work: () => promise, settle };
+}
+
+describe('a write on a row', () => {
+  test.each([
+    [true, 'positive', 'Fait'],
+    [false, 'negative', 'Échec'],
+  ])('succeeding %s: the row is busy meanwhile, then a %s notice', async (ok, kind, text) => {
+    const { busyId, run } = useRowWork();
+    const write = pending();
+    const running = run('r1', write.work, 'Fait', 'Échec');
+    expect(busyId.value).toBe('r1');
+    write.settle(ok);
+    await running;
+    expect(busyId.value).toBe('');
+    expect(notify).toHaveBeenCalledExactlyOnceWith(kind, text);
+  });
+
+  test("a failure text made from the error tells the server's reason", async () => {
+    const { run } = useRowWork();
+    const write = pending();
+    const running = run('r1', write.work, 'Fait', (error) => `échec : ${(error as Error).message}`);
+    write.settle(false);
+    await running;
+    expect(notify).toHaveBeenCalledExactlyOnceWith('negative', 'échec : down');
+  });
+
+  test('an earlier write ending leaves the mark of a later one on another row', async () => {
+    const { busyId, run } = useRowWork();
+    const first = pending();
+    const second = pending();
+    const running = run('r1', first.work, 'Fait', 'Échec');
+    const later = run('r2', second.work, 'Fait', 'Échec');
+    first.settle(true);
+    await running;
+    expect(busyId.value).toBe('r2');
+    second.settle(true);
+    await later;
+    expect(busyId.value).toBe('');
+  });
+});
+
+describe('a deletion', () => {
+  test.each([
+    ['accept', 1, 'positive'],
+    ['cancel', 0, undefined],
+  ] as const)('asked, then %s: %i write(s)', async (answer, writes, kind) => {
+    const { confirmation, deletingId, askDelete } = useDeletion();
+    const work = vi.fn(() => Promise.resolve());
+    askDelete('r1', { title: 'Supprimer', message: 'Sûr ?' }, work, 'Supprimé', 'Échec');
+    expect(confirmation.state).toMatchObject({ open: true, title: 'Supprimer', message: 'Sûr ?' });
+    expect(work).not.toHaveBeenCalled();
+    confirmation[answer]();
+    expect(deletingId.value).toBe(writes ? 'r1' : '');
+    await vi.waitFor(() => expect(deletingId.value).toBe(''));
+    expect(work).toHaveBeenCalledTimes(writes);
+    expect(vi.mocked(notify).mock.calls.map(([k]) => k)).toEqual(kind ? [kind] : []);
+  });
+});
+
+describe('a dialog save', () => {
+  test.each([
+    [true, 'positive', 'Enregistré'],
+    [false, 'negative', 'Échec'],
+  ])('succeeding %s: busy meanwhile, a second submit ignored, then a %s notice', async (ok, kind, text) => {
+    const { saving, save } = useSaving();
+    const write = pending();
+    const work = vi.fn(write.work);
+    const running = save(work, 'Enregistré', 'Échec');
+    expect(saving.value).toBe(true);
+    await save(work, 'Enregistré', 'Échec');
+    expect(work).toHaveBeenCalledTimes(1);
+    write.settle(ok);
+    await running;
+    expect(saving.value).toBe(false);
+    expect(notify).toHaveBeenCalledExactlyOnceWith(kind, text);
+  });
+});

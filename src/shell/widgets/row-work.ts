@@ -1,0 +1,58 @@
+// The busy states of a screen's writes and the notice that follows each: one row's button at a
+// time in the lists, the save button in the dialogs.
+import { ref } from 'vue';
+import { notify } from '@/core/notify';
+import { useConfirmation, type ConfirmationRequest } from './confirmation';
+
+/** The failure notice: a fixed text, or one made from the error (the server's reason). */
+export type FailureText = string | ((error: unknown) => string);
+
+/** Runs a write and tells how it went; never throws. */
+async function told(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
+  try {
+    await work();
+    notify('positive', done);
+  } catch (error) {
+    notify('negative', typeof failed === 'string' ? failed : failed(error));
+  }
+}
+
+/** A write on one row of a list, marked busy by the row's id until it ends. */
+export function useRowWork() {
+  const busyId = ref('');
+
+  async function run(id: string, work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
+    busyId.value = id;
+    await told(work, done, failed);
+    // A later request may have taken the mark over.
+    if (busyId.value === id) busyId.value = '';
+  }
+
+  return { busyId, run };
+}
+
+/** A row's deletion, asked first in the list's confirmation dialog. */
+export function useDeletion() {
+  const confirmation = useConfirmation();
+  const { busyId: deletingId, run } = useRowWork();
+
+  function askDelete(id: string, question: ConfirmationRequest, work: () => Promise<unknown>, done: string, failed: FailureText): void {
+    confirmation.ask(question, () => run(id, work, done, failed));
+  }
+
+  return { confirmation, deletingId, askDelete };
+}
+
+/** A dialog's save: a second submit while one runs is ignored. */
+export function useSaving() {
+  const saving = ref(false);
+
+  async function save(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
+    if (saving.value) return;
+    saving.value = true;
+    await told(work, done, failed);
+    saving.value = false;
+  }
+
+  return { saving, save };
+}
