@@ -1,6 +1,7 @@
 // The settings screen's plain rules: its working copy, the bodies of its saves, the option lists,
 // the menu-rights matrix and the agency form.
 import { serverErrorMessage } from '@/core/api';
+import { defaultSettings } from '@/core/atelier/state';
 import type { Agency, DisabledMenu, SelectorLibrary, SelectorOption, WorkspaceSettings } from '@/core/atelier/types';
 import { clampPage, pageCount, pageSlice } from '@/shell/widgets/list-paging';
 import { isBlank, readNumber, type Rule } from '@/core/validators';
@@ -12,38 +13,9 @@ export type SettingsCopy = WorkspaceSettings & { countryCode: string; city: stri
 export const SELECTOR_LISTS = ['categories', 'fabrics', 'styles', 'colors'] as const;
 export type SelectorListKey = (typeof SELECTOR_LISTS)[number];
 
-/** The screen's own starting values: an empty name, not the store's built-in workshop. */
+/** The screen's own starting values: the store's defaults, with an empty name, phone and address. */
 export function initialCopy(): SettingsCopy {
-  return {
-    workshopName: '',
-    phone: '',
-    address: '',
-    countryCode: 'CI',
-    city: 'Abidjan',
-    currency: 'XOF',
-    minimumDepositPercent: 30,
-    defaultPaymentDueDays: 7,
-    allowDeliveryWithBalance: false,
-    aiAssistantEnabled: false,
-    maxActiveTasksPerAssignee: 5,
-    workingDayStart: '08:00',
-    workingDayEnd: '18:00',
-    workingDays: ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'],
-    orderPrefix: 'VN',
-    invoicePrefix: 'FAC',
-    receiptPrefix: 'REC',
-    defaultTaxPercent: 0,
-    waveQrCodeUrl: '',
-    orangeQrCodeUrl: '',
-    mtnQrCodeUrl: '',
-    moovQrCodeUrl: '',
-    customFabrics: [],
-    customModelCategories: [],
-    customMeasurementTemplates: [],
-    selectorLibrary: { categories: [], fabrics: [], styles: [], colors: [] },
-    disabledMenus: [],
-    disabledActions: [],
-  };
+  return { ...defaultSettings(), workshopName: '', phone: '', address: '', countryCode: 'CI', city: 'Abidjan' };
 }
 
 /** A value by value: lists and records are rebuilt, so an edit of the copy never reaches the source. */
