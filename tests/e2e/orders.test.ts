@@ -264,18 +264,9 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
     }),
   );
   await page.clock.install();
+  await docs.click();
   const popup = context.waitForEvent('page');
-  const sheetEntry = page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' });
-  // The menu can be drawn again while it opens under the installed clock: open it anew and retry.
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      if (!(await sheetEntry.isVisible())) await docs.click();
-      await sheetEntry.click({ timeout: 3000 });
-      break;
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
+  await page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' }).click();
   const sheet = await popup;
   await sheet.locator('h1').waitFor();
   await sheet.waitForTimeout(300);
@@ -292,6 +283,7 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
     window.open = () => null;
   });
   // Back from the popup, the first click may only give the page its focus again.
+  const sheetEntry = page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' });
   await expect
     .poll(async () => {
       if (!(await sheetEntry.isVisible())) await docs.click();
