@@ -11,7 +11,7 @@ export type FailureText = string | ((error: unknown) => string);
 export type DoneText<R> = string | ((result: R) => string);
 
 /** Runs a write and tells how it went; never throws. */
-export async function told<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
+async function told<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
   try {
     const result = await work();
     notify('positive', typeof done === 'string' ? done : done(result));
