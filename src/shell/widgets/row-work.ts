@@ -7,14 +7,11 @@ import { useConfirmation, type ConfirmationRequest } from './confirmation';
 /** The failure notice: a fixed text, or one made from the error (the server's reason). */
 export type FailureText = string | ((error: unknown) => string);
 
-/** The success notice: a fixed text, or one the write resolves with. */
-export type DoneText<R> = string | ((result: R) => string);
-
 /** Runs a write and tells how it went; never throws. */
-async function told<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
+async function told(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
   try {
-    const result = await work();
-    notify('positive', typeof done === 'string' ? done : done(result));
+    await work();
+    notify('positive', done);
   } catch (error) {
     notify('negative', typeof failed === 'string' ? failed : failed(error));
   }
@@ -50,7 +47,7 @@ export function useDeletion() {
 export function useSaving() {
   const saving = ref(false);
 
-  async function save<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
+  async function save(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
     if (saving.value) return;
     saving.value = true;
     await told(work, done, failed);
