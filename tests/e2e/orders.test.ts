@@ -240,7 +240,8 @@ test('lateness moves with the clock, and the late tile filters', async () => {
 test('downloads the invoice and receipt under the current prefixes, opens an inert sheet and shares on WhatsApp', async () => {
   tenantSettings().invoicePrefix = 'FCT';
   tenantSettings().receiptPrefix = 'RCU';
-  const { page, context } = await openOrders();
+  // The clock is taken over before the app loads: installed mid-way it upsets the menus' pending timers.
+  const { page, context } = await openOrders({ before: (p) => p.clock.install() });
   const docs = row(page, 'VN-2026-0001').getByRole('button', { name: 'Docs' });
   for (const [entry, name] of [
     ['Facture PDF', 'FCT-VN-2026-0001.pdf'],
@@ -263,7 +264,6 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
       body: '<script>document.title = "ran"; window.opener && (window.opener.document.title = "owned")</script><html><body><h1>Fiche</h1><img src="x" onerror="document.body.dataset.ran = 1"></body></html>',
     }),
   );
-  await page.clock.install();
   await docs.click();
   const popup = context.waitForEvent('page');
   await page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' }).click();

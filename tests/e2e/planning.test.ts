@@ -97,8 +97,6 @@ test('the task dialog refuses an emptied date, then saves the new assignee and d
   const assignee = dialog.getByLabel('Responsable', { exact: true });
   await assignee.click();
   await assignee.pressSequentially('Binta', { delay: 20 });
-  // Chosen once the typed filter has run: a late filter would open the list again over the dialog.
-  await page.waitForTimeout(300);
   await page.getByRole('option', { name: /^Binta Fofana/ }).click();
   const day = dayFromNow(2);
   await dialog.getByLabel('Date', { exact: true }).fill(day);

@@ -97,4 +97,21 @@ describe('AutocompleteSelect', () => {
     (document.querySelector('.q-menu .q-item') as HTMLElement).click();
     expect(wrapper!.emitted('update:modelValue')!.at(-1)).toEqual(['svc-boubou']);
   });
+
+  test('an option picked while the typed text still waits for its filter leaves the list closed', async () => {
+    mountSelect({});
+    await type('bo');
+    const input = wrapper!.find('input');
+    (input.element as HTMLInputElement).value = 'bou';
+    await input.trigger('input');
+    (document.querySelector('.q-menu .q-item') as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(600);
+    await nextTick();
+    expect(wrapper!.emitted('update:modelValue')!.at(-1)).toEqual(['svc-boubou']);
+    expect(document.querySelector('.q-menu')).toBeNull();
+
+    // Later, opening the field lists the options again.
+    await type('');
+    expect(menuRows()).toHaveLength(2);
+  });
 });
