@@ -7,11 +7,14 @@ import { useConfirmation, type ConfirmationRequest } from './confirmation';
 /** The failure notice: a fixed text, or one made from the error (the server's reason). */
 export type FailureText = string | ((error: unknown) => string);
 
+/** The success notice: a fixed text, or one the write resolves with. */
+export type DoneText<R> = string | ((result: R) => string);
+
 /** Runs a write and tells how it went; never throws. */
-async function told(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
+export async function told<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
   try {
-    await work();
-    notify('positive', done);
+    const result = await work();
+    notify('positive', typeof done === 'string' ? done : done(result));
   } catch (error) {
     notify('negative', typeof failed === 'string' ? failed : failed(error));
   }
@@ -47,7 +50,7 @@ export function useDeletion() {
 export function useSaving() {
   const saving = ref(false);
 
-  async function save(work: () => Promise<unknown>, done: string, failed: FailureText): Promise<void> {
+  async function save<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
     if (saving.value) return;
     saving.value = true;
     await told(work, done, failed);

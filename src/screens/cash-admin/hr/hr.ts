@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { Attendance, Commission, Employee, PayrollEntry } from '@/core/atelier';
 import { formatCurrency, formatDate, todayStamp } from '@/core/formatters';
-import { notify } from '@/core/notify';
+import { told } from '@/shell/widgets/row-work';
 import { isBlank, readNumber } from '@/core/validators';
 
 export const EMPLOYEE_ROLES = ['tailor', 'cutter', 'reception', 'cashier', 'manager', 'apprentice'] as const;
@@ -290,12 +290,5 @@ export function busyRows() {
 
 /** The work of a row's button, telling how it went in a notice. */
 export function attempt(work: () => Promise<unknown>, done: string, failed: string) {
-  return async () => {
-    try {
-      await work();
-      notify('positive', done);
-    } catch {
-      notify('negative', failed);
-    }
-  };
+  return () => told(work, done, failed);
 }
