@@ -166,12 +166,19 @@ test('the journal filters by channel, status and search, status labels included'
   await page.locator('.journal-status').click();
   const statusLabels = await page.locator('.q-menu .q-item').allInnerTexts();
   expect(statusLabels.map((l) => l.trim())).toEqual(['Tous les statuts', 'À finaliser', 'Envoyé', 'Échec', 'Prêt', 'queued']);
+  const menu = page.locator('.q-menu');
   await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached', timeout: 1500 }).catch(async () => {
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+  });
 
   await page.locator('.journal-search input').fill('échec');
   await expect.poll(() => cards.count()).toBe(1);
   await page.locator('.journal-search input').fill('whatsapp');
-  await expect.poll(async () => (await cards.locator('.journal-card__meta').allInnerTexts()).every((t) => t.startsWith('whatsapp'))).toBe(true);
+  // The channels the cards show, each once: WhatsApp alone, and at least one card.
+  const channelsShown = async () => [...new Set((await cards.locator('.journal-card__meta').allInnerTexts()).map((t) => t.split(' - ')[0]))];
+  await expect.poll(channelsShown).toEqual(['whatsapp']);
   await chooseOption(page, '.journal-channel', 'SMS');
   await expect.poll(() => page.locator('.journal-empty').count()).toBe(1);
   expect(plain(await page.locator('.journal-empty').innerText())).toBe('Aucune notification journalisée.');

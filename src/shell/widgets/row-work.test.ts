@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { notify } from '@/core/notify';
-import { useDeletion, useRowWork, useSaving } from './row-work';
+import { useBusyRows, useDeletion, useRowWork, useSaving } from './row-work';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
@@ -88,5 +88,34 @@ describe('a dialog save', () => {
     await running;
     expect(saving.value).toBe(false);
     expect(notify).toHaveBeenCalledExactlyOnceWith(kind, text);
+  });
+});
+
+describe('busy rows', () => {
+  test('each row stays marked until its own request ends, and a marked row takes no second request', async () => {
+    const busy = useBusyRows();
+    const ends: Record<string, () => void> = {};
+    const request = (id: string) => () => new Promise<void>((resolve) => (ends[id] = resolve));
+    let sent = 0;
+    const counted = (id: string) => () => {
+      sent++;
+      return request(id)();
+    };
+    const first = busy.run('a', counted('a'));
+    const second = busy.run('b', counted('b'));
+    expect(await busy.run('a', counted('a'))).toBe(false);
+    expect(sent).toBe(2);
+    ends.b!();
+    expect(await second).toBe(true);
+    expect([busy.has('a'), busy.has('b')]).toEqual([true, false]);
+    ends.a!();
+    expect(await first).toBe(true);
+    expect(busy.has('a')).toBe(false);
+  });
+
+  test('a failed request clears its mark too', async () => {
+    const busy = useBusyRows();
+    await expect(busy.run('a', () => Promise.reject(new Error('refusé')))).rejects.toThrow('refusé');
+    expect(busy.has('a')).toBe(false);
   });
 });

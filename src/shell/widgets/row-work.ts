@@ -1,6 +1,6 @@
 // The busy states of a screen's writes and the notice that follows each: one row's button at a
 // time in the lists, the save button in the dialogs.
-import { ref } from 'vue';
+import { reactive, ref } from 'vue';
 import { notify } from '@/core/notify';
 import { useConfirmation, type ConfirmationRequest } from './confirmation';
 
@@ -32,6 +32,28 @@ export function useRowWork() {
   }
 
   return { busyId, run };
+}
+
+/**
+ * Rows whose request runs. Each row stays marked until its own request ends, and a marked row takes
+ * no second request: paying twice would record two expenses.
+ */
+export function useBusyRows() {
+  const ids = reactive(new Set<string>());
+  return {
+    has: (id: string) => ids.has(id),
+    /** Runs `work` for the row unless it already runs; resolves false when refused. */
+    async run(id: string, work: () => Promise<unknown>): Promise<boolean> {
+      if (ids.has(id)) return false;
+      ids.add(id);
+      try {
+        await work();
+      } finally {
+        ids.delete(id);
+      }
+      return true;
+    },
+  };
 }
 
 /** A row's deletion, asked first in the list's confirmation dialog. */

@@ -5,7 +5,6 @@ import { usePagedList } from '@/shell/widgets/list-paging';
 import {
   attendanceBody,
   attendanceTone,
-  busyRows,
   canCreatePayroll,
   commissionBody,
   commissionCaption,
@@ -209,33 +208,3 @@ describe('pay forms', () => {
     expect(commissionBody(form)).toEqual({ employeeId: 'e1', label: 'Broderie', amount: 5000, earnedAt: '2026-03-20', ...extra });
   });
 });
-
-describe('busy rows', () => {
-  test('each row stays marked until its own request ends, and a marked row takes no second request', async () => {
-    const busy = busyRows();
-    const ends: Record<string, () => void> = {};
-    const request = (id: string) => () => new Promise<void>((resolve) => (ends[id] = resolve));
-    let sent = 0;
-    const counted = (id: string) => () => {
-      sent++;
-      return request(id)();
-    };
-    const first = busy.run('a', counted('a'));
-    const second = busy.run('b', counted('b'));
-    expect(await busy.run('a', counted('a'))).toBe(false);
-    expect(sent).toBe(2);
-    ends.b!();
-    expect(await second).toBe(true);
-    expect([busy.has('a'), busy.has('b')]).toEqual([true, false]);
-    ends.a!();
-    expect(await first).toBe(true);
-    expect(busy.has('a')).toBe(false);
-  });
-
-  test('a failed request clears its mark too', async () => {
-    const busy = busyRows();
-    await expect(busy.run('a', () => Promise.reject(new Error('refusé')))).rejects.toThrow('refusé');
-    expect(busy.has('a')).toBe(false);
-  });
-});
-

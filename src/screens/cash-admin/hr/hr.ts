@@ -1,6 +1,5 @@
 // The staff screen's filters, orders, names, figures and request bodies, kept apart from the page
 // so that each rule can be tried on its own.
-import { reactive } from 'vue';
 import type { Attendance, Commission, Employee, PayrollEntry } from '@/core/atelier';
 import { formatCurrency, formatDate, todayStamp } from '@/core/formatters';
 import { told } from '@/shell/widgets/row-work';
@@ -265,28 +264,6 @@ export function commissionBody(form: CommissionForm): Record<string, unknown> {
 }
 
 // ---- row actions ----------------------------------------------------------------------------------
-
-/**
- * Rows whose request runs. Each row stays marked until its own request ends, and a marked row takes
- * no second request: paying twice would record two expenses.
- */
-export function busyRows() {
-  const ids = reactive(new Set<string>());
-  return {
-    has: (id: string) => ids.has(id),
-    /** Runs `work` for the row unless it already runs; resolves false when refused. */
-    async run(id: string, work: () => Promise<unknown>): Promise<boolean> {
-      if (ids.has(id)) return false;
-      ids.add(id);
-      try {
-        await work();
-      } finally {
-        ids.delete(id);
-      }
-      return true;
-    },
-  };
-}
 
 /** The work of a row's button, telling how it went in a notice. */
 export function attempt(work: () => Promise<unknown>, done: string, failed: string) {
