@@ -190,7 +190,7 @@ test('edits with a cleared base price, then deletes a service after confirming',
   await table.waitFor();
   expect(await table.locator('tbody tr').count()).toBe(10);
   // Away from the switch, whose hover shade is not its look.
-  await page.locator('.catalog-page__title').hover();
+  await page.locator('.catalog-page .page-heading__title').hover();
   await checkAccessibility(page, 'catalogue en tableau');
   await page.screenshot({ path: `${SHOTS}/table-1280.png` });
 

@@ -109,7 +109,7 @@ test('adds, finds, edits and deletes employees', async () => {
   expect(editedBody).not.toHaveProperty('hireDate');
   expect(editedBody).toMatchObject({ notes: 'Caisse du samedi', email: 'awa.traore@atelier-demo.test' });
   await waitForNotice(page, 'Employé mis à jour.');
-  await page.locator('.hr-page__title').hover();
+  await page.locator('.hr-page .page-heading__title').hover();
   await expectAccessible(page, 'équipe en cartes');
   await page.screenshot({ path: `${SHOTS}/team-cards-1280.png`, fullPage: true });
 

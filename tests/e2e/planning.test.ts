@@ -49,7 +49,7 @@ test('a fitting reads its UTC time; a dragged task lands at 18:00 UTC of its new
   // The absent employee's task of the day shows as a conflict, on its day and in the card.
   await page.locator('.planning-conflict', { hasText: 'Rokia Diarra indisponible' }).waitFor();
   expect(await dayCard(page, dayFromNow(0)).locator('.planning-day__conflicts').innerText()).toBe('1');
-  await page.locator('.planning-page__title').hover();
+  await page.locator('.planning-page .page-heading__title').hover();
   await expectAccessible(page, 'planning en jours');
   await page.screenshot({ path: `${SHOTS}/days-1280.png`, fullPage: true });
 
@@ -73,7 +73,7 @@ test('a fitting reads its UTC time; a dragged task lands at 18:00 UTC of its new
   await page.locator('.view-mode-toggle').getByText('Tableau').click();
   const row = page.locator('.planning-page__table tbody tr', { hasText: 'Essayage VN-2026-0003' });
   expect(await row.locator('.planning-event__date').innerText()).toMatch(/ · 10:00$/);
-  await page.locator('.planning-page__title').hover();
+  await page.locator('.planning-page .page-heading__title').hover();
   await expectAccessible(page, 'planning en tableau');
 });
 

@@ -244,7 +244,7 @@ test('the table pages its rows and offers advance, time and delete; a phone show
   const table = page.locator('.production-page__table');
   await table.waitFor();
   expect(await table.locator('tbody tr').count()).toBe(10);
-  await page.locator('.production-page__title').hover();
+  await page.locator('.production-page .page-heading__title').hover();
   await expectAccessible(page, 'production en tableau');
 
   const row = table.locator('tbody tr', { hasText: 'Reprendre la taille' });

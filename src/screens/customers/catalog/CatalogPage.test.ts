@@ -64,7 +64,7 @@ describe('CatalogPage', () => {
     expect(loadWorkspace).toHaveBeenCalledTimes(1);
     expect(document.body.textContent).toContain('Aucun service catalogue');
     expect(document.body.textContent).toContain('Ajoutez vos prestations pour créer des commandes plus vite.');
-    expect(document.querySelector('h1.catalog-page__title')?.textContent).toBe('Catalogue atelier');
+    expect(document.querySelector('.catalog-page h1.page-heading__title')?.textContent).toBe('Catalogue atelier');
     expect(document.querySelector('.page-heading')).not.toBeNull();
   });
 
