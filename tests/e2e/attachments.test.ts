@@ -83,6 +83,8 @@ test('adds a photo and a PDF to an order, shows the photo, downloads the PDF and
   const viewer = page.locator('.entity-uploads__viewer');
   await expect.poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
   expect(await viewer.innerText()).toContain('croquis robe.png');
+  expect(await page.getByRole('dialog', { name: 'croquis robe.png' }).count()).toBe(1);
+  await expectAccessible(page, 'visionneuse de photos');
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await viewer.waitFor({ state: 'detached' });
 
