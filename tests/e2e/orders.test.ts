@@ -340,6 +340,8 @@ test.each([1280, 390])('the screen, its dialogs and the sheet at %i px: looked a
     await toggle.getByRole('button', { name: mode }).click();
     await page.locator(mode === 'Cartes' ? '.orders-card' : '.orders-table').first().waitFor();
     await expectAccessible(page, `commandes, ${mode.toLowerCase()}, ${width} px`, OWN_PARTS);
+    // Nothing widens the page: a phone never scrolls it sideways.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth)).toBe(0);
     await page.screenshot({ path: `${SHOTS}/${mode === 'Cartes' ? 'cards' : 'table'}-${width}.png`, fullPage: true });
   }
 
