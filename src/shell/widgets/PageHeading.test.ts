@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils';
 import PageHeading from './PageHeading.vue';
 
 describe('PageHeading', () => {
-  test.each([
+  type Props = { eyebrow: string; title: string; subtitle?: string; controlsTour?: string };
+  test.each<{ props: Props; subtitle: string | null; tour: string | undefined }>([
     { props: { eyebrow: 'Atelier', title: 'Commandes' }, subtitle: null, tour: undefined },
     { props: { eyebrow: 'Atelier', title: 'Commandes', subtitle: 'Suivi', controlsTour: 'orders-actions' }, subtitle: 'Suivi', tour: 'orders-actions' },
   ])('shows the subtitle and tour hook only when given ($tour)', ({ props, subtitle, tour }) => {
