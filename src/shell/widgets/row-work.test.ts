@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { notify } from '@/core/notify';
-import { useBusyRows, useDeletion, useRowWork, useSaving } from './row-work';
+import { ref } from 'vue';
+import { useBusyRows, useDeletion, useDialogSave, useRowWork, useSaving } from './row-work';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
@@ -87,6 +88,17 @@ describe('a dialog save', () => {
     write.settle(ok);
     await running;
     expect(saving.value).toBe(false);
+    expect(notify).toHaveBeenCalledExactlyOnceWith(kind, text);
+  });
+
+  test.each([
+    ['closes with the notice the save resolves with', () => Promise.resolve('Versement enregistré'), false, 'positive', 'Versement enregistré'],
+    ['stays open with the failure text made from the error', () => Promise.reject(new Error('refusé')), true, 'negative', 'Échec : refusé'],
+  ])('a dialog that closes on success %s', async (_case, work, stillOpen, kind, text) => {
+    const open = ref(true);
+    const { submit } = useDialogSave(open);
+    await submit(work, (error) => `Échec : ${(error as Error).message}`);
+    expect(open.value).toBe(stillOpen);
     expect(notify).toHaveBeenCalledExactlyOnceWith(kind, text);
   });
 });

@@ -1,6 +1,6 @@
 // The busy states of a screen's writes and the notice that follows each: one row's button at a
 // time in the lists, the save button in the dialogs.
-import { reactive, ref } from 'vue';
+import { reactive, ref, type Ref } from 'vue';
 import { notify } from '@/core/notify';
 import { useConfirmation, type ConfirmationRequest } from './confirmation';
 
@@ -80,4 +80,23 @@ export function useSaving() {
   }
 
   return { saving, save };
+}
+
+/** A dialog's save that closes it with the notice the save resolves with, and leaves it open on failure. */
+export function useDialogSave(open: Ref<boolean>) {
+  const { saving, save } = useSaving();
+
+  function submit(work: () => Promise<string>, failed: FailureText): Promise<void> {
+    return save(
+      async () => {
+        const done = await work();
+        open.value = false;
+        return done;
+      },
+      (done) => done,
+      failed,
+    );
+  }
+
+  return { saving, submit };
 }
