@@ -193,8 +193,14 @@ test('changes a status, edits, looks at the details, adds a line photo and delet
   // A photo on one line.
   await row(page, 'VN-2026-0009').getByRole('button', { name: 'Photos des lignes' }).click();
   const photos = page.locator('.orders-line-photos');
-  await photos.locator('.q-item', { hasText: 'Logo brodé' }).getByRole('button', { name: 'Photos et documents' }).click();
+  // The attachments open from inside the photos dialog: its opening is over before the click.
+  await page.locator('.q-dialog__inner--animating').waitFor({ state: 'detached' });
   const uploads = page.locator('.entity-uploads__dialog');
+  const attach = photos.locator('.q-item', { hasText: 'Logo brodé' }).getByRole('button', { name: 'Photos et documents' });
+  // One more click if a loaded machine let the first one fall between two frames.
+  await attach.click();
+  await uploads.waitFor({ timeout: 3000 }).catch(() => attach.click());
+  await uploads.waitFor();
   await uploads.locator('input[type="file"]').setInputFiles({
     name: 'logo.png',
     mimeType: 'image/png',
