@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { notify } from '@/core/notify';
 import { ref } from 'vue';
-import { useBusyRows, useDeletion, useDialogSave, useRowWork, useSaving } from './row-work';
+import { told, useBusyRows, useDeletion, useDialogSave, useRowWork, useSaving } from './row-work';
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
@@ -52,6 +52,19 @@ describe('a write on a row', () => {
     second.settle(true);
     await later;
     expect(busyId.value).toBe('');
+  });
+});
+
+describe('a quiet write', () => {
+  test.each([
+    [true, []],
+    [false, [['negative', 'Échec']]],
+  ])('succeeding %s: only a failure is told', async (ok, calls) => {
+    const write = pending();
+    const running = told(write.work, null, 'Échec');
+    write.settle(ok);
+    await running;
+    expect(vi.mocked(notify).mock.calls).toEqual(calls);
   });
 });
 

@@ -10,11 +10,11 @@ export type FailureText = string | ((error: unknown) => string);
 /** The success notice: a fixed text, or one the write resolves with. */
 export type DoneText<R> = string | ((result: R) => string);
 
-/** Runs a write and tells how it went; never throws. */
-export async function told<R>(work: () => Promise<R>, done: DoneText<R>, failed: FailureText): Promise<void> {
+/** Runs a write and tells how it went (a success says nothing when `done` is null); never throws. */
+export async function told<R>(work: () => Promise<R>, done: DoneText<R> | null, failed: FailureText): Promise<void> {
   try {
     const result = await work();
-    notify('positive', typeof done === 'string' ? done : done(result));
+    if (done !== null) notify('positive', typeof done === 'string' ? done : done(result));
   } catch (error) {
     notify('negative', typeof failed === 'string' ? failed : failed(error));
   }

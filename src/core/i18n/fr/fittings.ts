@@ -79,7 +79,6 @@ export default {
     noSkills: 'Compétences non renseignées',
     available: 'Disponible',
   },
-  close: 'Fermer',
   deleteFitting: {
     title: "Supprimer l'essayage",
     message: 'Supprimer définitivement le rendez-vous de {customerName} ?',

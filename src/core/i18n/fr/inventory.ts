@@ -40,9 +40,7 @@ export default {
   common: {
     edit: 'Modifier',
     delete: 'Supprimer',
-    cancel: 'Annuler',
     save: 'Enregistrer',
-    close: 'Fermer',
     active: 'Actif',
     inactive: 'Inactif',
     critical: 'Critique',

@@ -13,7 +13,6 @@ export default {
     cancel: 'Annuler',
     confirm: 'Valider',
     save: 'Enregistrer',
-    close: 'Fermer',
   },
   metrics: {
     received: 'Encaissé',
