@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { checkApiBaseUrl, checkCustomerPortalUrl, checkPortalTempPassword } from './scripts/build-settings.mjs';
+import { precompress } from './scripts/build/precompress.mjs';
+import { routePreloads } from './scripts/build/route-preloads.mjs';
+import { pagePolicy } from './scripts/build/page-policy.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const KIT_START =
@@ -22,6 +25,20 @@ function kitTextsInFrench(): Plugin {
     },
   };
 }
+
+const PUBLIC_RESOURCES = ['src/core/i18n/fr/public.ts', 'src/core/icon-sets/public.ts'];
+const HOME_RESOURCES = ['src/core/i18n/fr/home.ts', 'src/core/icon-sets/home.ts'];
+
+/**
+ * What each first screen loads once the router resolves (its screen and the texts and icons it waits for),
+ * preloaded from the page; the signed-in home is also what the sign-in screen fetches while idle.
+ */
+const FIRST_SCREEN_MODULES = {
+  landing: ['src/shell/LandingPage.vue', ...PUBLIC_RESOURCES],
+  auth: ['src/shell/AuthPage.vue'],
+  gallery: ['src/shell/GalleryPage.vue', ...PUBLIC_RESOURCES],
+  dashboard: ['src/shell/MainLayout.vue', 'src/screens/steering/dashboard/DashboardPage.vue', 'src/core/atelier/index.ts', ...HOME_RESOURCES],
+};
 
 const INPUT_WITHOUT_MASK = fileURLToPath(new URL('./src/shell/kit/input-without-mask.ts', import.meta.url));
 
@@ -48,7 +65,15 @@ export default defineConfig(({ command }) => {
     base: '/',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: 'public',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar(), kitTextsInFrench(), inputWithoutMask()],
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar(),
+      kitTextsInFrench(),
+      inputWithoutMask(),
+      routePreloads({ root: fileURLToPath(new URL('.', import.meta.url)), routes: FIRST_SCREEN_MODULES }),
+      pagePolicy({ apiBaseUrl: () => process.env.VITE_API_BASE_URL ?? '' }),
+      precompress(),
+    ],
     // Our texts go through our own message compiler, so vue-i18n's built-in compiler is never needed.
     // Every component is written with `setup`, and no template uses vue-i18n's components or `v-t`:
     // the Options API and those components stay out of the bundle.
