@@ -54,6 +54,20 @@ function inputWithoutMask(): Plugin {
   };
 }
 
+const RESIZE_OBSERVER_AFTER_LAYOUT = fileURLToPath(new URL('./src/shell/kit/resize-observer-after-layout.ts', import.meta.url));
+
+/** The kit's size watcher reads the first size from the browser's report instead of measuring at mount. */
+function resizeObserverAfterLayout(): Plugin {
+  return {
+    name: 'resize-observer-after-layout',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]quasar[\\/]src[\\/]components[\\/]/.test(importer)) return null;
+      return /(^|\/)resize-observer\/QResizeObserver\.js$/.test(source) ? RESIZE_OBSERVER_AFTER_LAYOUT : null;
+    },
+  };
+}
+
 export default defineConfig(({ command }) => {
   if (command === 'build') {
     checkApiBaseUrl(process.env.VITE_API_BASE_URL);
@@ -70,6 +84,7 @@ export default defineConfig(({ command }) => {
       quasar(),
       kitTextsInFrench(),
       inputWithoutMask(),
+      resizeObserverAfterLayout(),
       routePreloads({ root: fileURLToPath(new URL('.', import.meta.url)), routes: FIRST_SCREEN_MODULES }),
       pagePolicy({ apiBaseUrl: () => process.env.VITE_API_BASE_URL ?? '' }),
       precompress(),

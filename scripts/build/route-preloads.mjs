@@ -47,7 +47,8 @@ export function preloadScript(table) {
   return [
     `window.__routeFiles=${JSON.stringify(table)};`,
     '(function(h){',
-    "var r=/^#\\/auth(?:[/?]|$)/.test(h)?'auth':/^#\\/gallery\\/[^/?]/.test(h)?'gallery':/^(?:#\\/?)?(?:\\?|$)/.test(h)?'landing':'';",
+    "var r=/^#\\/(auth|dashboard)(?:[/?]|$)/.exec(h);",
+    "r=r?r[1]:/^#\\/gallery\\/[^/?]/.test(h)?'gallery':/^(?:#\\/?)?(?:\\?|$)/.test(h)?'landing':'';",
     '(window.__routeFiles[r]||[]).forEach(function(f){',
     "var l=document.createElement('link'),s=/\\.css$/.test(f);",
     "l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=f;document.head.appendChild(l);",
