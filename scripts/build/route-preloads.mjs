@@ -44,16 +44,21 @@ export function filesOfModules(bundle, modules) {
  * @param {Record<string, string[]>} table files by route name
  */
 export function preloadScript(table) {
+  // Each file named once (the screens share most of theirs), the routes by index: a smaller page.
+  const files = [...new Set(Object.values(table).flat())];
+  const prefix = files.every((f) => f.startsWith('/assets/')) ? '/assets/' : '';
+  const names = files.map((f) => f.slice(prefix.length));
+  const routes = Object.fromEntries(Object.entries(table).map(([route, list]) => [route, list.map((f) => files.indexOf(f))]));
   return [
-    `window.__routeFiles=${JSON.stringify(table)};`,
-    '(function(h){',
+    `(function(h,n,t){var w=window.__routeFiles={};`,
+    `Object.keys(t).forEach(function(k){w[k]=t[k].map(function(i){return ${JSON.stringify(prefix)}+n[i];});});`,
     "var r=/^#\\/(auth|dashboard)(?:[/?]|$)/.exec(h);",
     "r=r?r[1]:/^#\\/gallery\\/[^/?]/.test(h)?'gallery':/^(?:#\\/?)?(?:\\?|$)/.test(h)?'landing':'';",
-    '(window.__routeFiles[r]||[]).forEach(function(f){',
+    '(w[r]||[]).forEach(function(f){',
     "var l=document.createElement('link'),s=/\\.css$/.test(f);",
     "l.rel=s?'preload':'modulepreload';if(s)l.as='style';l.crossOrigin='';l.href=f;document.head.appendChild(l);",
     '});',
-    '})(location.hash);',
+    `})(location.hash,${JSON.stringify(names)},${JSON.stringify(routes)});`,
   ].join('');
 }
 
