@@ -11,9 +11,9 @@ import { chromium } from 'playwright-core';
 import { createDevApi } from '../../devapi/server.mjs';
 import { buildApp } from '../build-app.mjs';
 import { localBuildEnv, samplePassword } from '../sample-settings.mjs';
-import { sampleEmail } from '../../devapi/seed.mjs';
 import { findChromium } from '../setup.mjs';
 import { createStaticServer } from '../static-server.mjs';
+import { signInTokens } from './lib/sign-in.mjs';
 
 // Budgets of a first visit on a slow mobile link, fonts, style sheets and scripts counted together.
 const VISITS = [
@@ -21,16 +21,6 @@ const VISITS = [
   { hash: '#/dashboard', signedIn: true, budget: 190 * 1024 },
 ];
 const LARGEST = Number(process.env.BENCH_LARGEST ?? 6);
-
-async function signInTokens(apiUrl) {
-  const answer = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleEmail('OWNER'), password: samplePassword() }),
-  });
-  if (!answer.ok) throw new Error(`Connexion de démonstration refusée (${answer.status}).`);
-  return (await answer.json()).tokens;
-}
 
 /** One first visit in a fresh context; the sizes of every file of the web origin it loaded. */
 async function measureVisit(browser, webUrl, visit, tokens) {

@@ -22,6 +22,7 @@ import { precompress } from '../build/precompress.mjs';
 import { localBuildEnv, samplePassword } from '../sample-settings.mjs';
 import { findChromium } from '../setup.mjs';
 import { createStaticServer } from '../static-server.mjs';
+import { signInTokens } from './lib/sign-in.mjs';
 
 const LINE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
@@ -327,16 +328,6 @@ async function repeatVisit(browser, webUrl, apiUrl, expected, workers) {
   } finally {
     await context.close();
   }
-}
-
-async function signInTokens(apiUrl) {
-  const answer = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleEmail('OWNER'), password: samplePassword() }),
-  });
-  if (!answer.ok) throw new Error(`Connexion de démonstration refusée (${answer.status}).`);
-  return (await answer.json()).tokens;
 }
 
 const trace = (line) => process.env.FIRST_PAINT_TRACE && console.error(line);
