@@ -1,7 +1,7 @@
 // A manager reads the executive report: receivable ageing, stock value and critical stock against
 // the records, each export file with its query, a refused export, printing, the copied summary, and
 // the demonstration export that says which file it saved.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noticeTexts, useStack, signInThroughForm } from './harness';
