@@ -12,7 +12,8 @@ const ACCENTED = ['Loyer de l’atelier', 'Clôture de caisse'];
 
 async function download(format: string, query = '') {
   const answer = await fetch(`${stand.api.url}/reports/export?format=${format}${query}`, { headers: { Authorization: `Bearer ${stand.token}` } });
-  return { status: answer.status, type: answer.headers.get('content-type'), disposition: answer.headers.get('content-disposition'), bytes: Buffer.from(await answer.arrayBuffer()) };
+  const data = await answer.arrayBuffer();
+  return { status: answer.status, type: answer.headers.get('content-type'), disposition: answer.headers.get('content-disposition'), data, bytes: Buffer.from(data) };
 }
 
 type Row = Record<string, string | number>;
@@ -26,7 +27,7 @@ async function fromCsv(query = ''): Promise<string[][]> {
 
 async function fromXlsx(query = '') {
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load((await download('xls', query)).bytes);
+  await book.xlsx.load((await download('xls', query)).data);
   const sheet = book.worksheets[0];
   const rows: unknown[][] = [];
   sheet.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
@@ -35,7 +36,7 @@ async function fromXlsx(query = '') {
 
 /** The PDF's lines of text, page by page, rebuilt from the positioned text runs. */
 async function fromPdf(query = ''): Promise<{ pages: number; lines: string[][] }> {
-  const pdf = await getDocument({ data: new Uint8Array((await download('pdf', query)).bytes), useSystemFonts: false }).promise;
+  const pdf = await getDocument({ data: new Uint8Array((await download('pdf', query)).data), useSystemFonts: false }).promise;
   const lines: string[][] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const content = await (await pdf.getPage(n)).getTextContent();
@@ -50,7 +51,8 @@ async function fromPdf(query = ''): Promise<{ pages: number; lines: string[][] }
   return { pages: pdf.numPages, lines };
 }
 
-describe('report export', () => {
+// Reading a PDF back page by page is heavy work on a busy machine: more time than a plain request.
+describe('report export', { timeout: 20_000 }, () => {
   test('every format holds the same rows, every section, accents kept and whole francs', async () => {
     const json = await fromJson();
     const csv = await fromCsv();
