@@ -40,33 +40,30 @@ const FIRST_SCREEN_MODULES = {
   dashboard: ['src/shell/MainLayout.vue', 'src/screens/steering/dashboard/DashboardPage.vue', 'src/core/atelier/index.ts', ...HOME_RESOURCES],
 };
 
-const INPUT_WITHOUT_MASK = fileURLToPath(new URL('./src/shell/kit/input-without-mask.ts', import.meta.url));
+/** One module of the kit replaced by the app's own, for the kit's modules matching `importer`. */
+function kitModule(name: string, importer: RegExp, source: RegExp, replacement: string): Plugin {
+  const file = fileURLToPath(new URL(replacement, import.meta.url));
+  return {
+    name,
+    enforce: 'pre',
+    resolveId(requested, from) {
+      return from && importer.test(from) && source.test(requested) ? file : null;
+    },
+  };
+}
 
 /** The kit's text field draws without its masks, which no field of the app uses (see the module). */
-function inputWithoutMask(): Plugin {
-  return {
-    name: 'input-without-mask',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './use-mask.js' || !importer || !/[\\/]quasar[\\/]src[\\/]components[\\/]input[\\/]QInput\.js$/.test(importer)) return null;
-      return INPUT_WITHOUT_MASK;
-    },
-  };
-}
-
-const RESIZE_OBSERVER_AFTER_LAYOUT = fileURLToPath(new URL('./src/shell/kit/resize-observer-after-layout.ts', import.meta.url));
+const inputWithoutMask = () =>
+  kitModule('input-without-mask', /[\\/]quasar[\\/]src[\\/]components[\\/]input[\\/]QInput\.js$/, /^\.\/use-mask\.js$/, './src/shell/kit/input-without-mask.ts');
 
 /** The kit's size watcher reads the first size from the browser's report instead of measuring at mount. */
-function resizeObserverAfterLayout(): Plugin {
-  return {
-    name: 'resize-observer-after-layout',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer || !/[\\/]quasar[\\/]src[\\/]components[\\/]/.test(importer)) return null;
-      return /(^|\/)resize-observer\/QResizeObserver\.js$/.test(source) ? RESIZE_OBSERVER_AFTER_LAYOUT : null;
-    },
-  };
-}
+const resizeObserverAfterLayout = () =>
+  kitModule(
+    'resize-observer-after-layout',
+    /[\\/]quasar[\\/]src[\\/]components[\\/]/,
+    /(^|\/)resize-observer\/QResizeObserver\.js$/,
+    './src/shell/kit/resize-observer-after-layout.ts',
+  );
 
 export default defineConfig(({ command }) => {
   if (command === 'build') {
