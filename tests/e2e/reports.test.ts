@@ -226,7 +226,7 @@ test('a printed report keeps its chart bars and tracks on paper', async () => {
   const withBars = await printed();
   const hide = await page.addStyleTag({ content: '.bar-track { visibility: hidden !important } .bar-fill { visibility: hidden !important }' });
   const withoutBars = await printed();
-  await hide.evaluate((style) => style.remove());
+  await hide.evaluate((style) => (style as HTMLElement).remove());
   expect(fillCount(withBars, '#1d4f91') - fillCount(withoutBars, '#1d4f91'), 'barres des graphiques').toBeGreaterThanOrEqual(drawnBars);
   expect(fillCount(withBars, '#e8edf2') - fillCount(withoutBars, '#e8edf2'), 'pistes des graphiques').toBeGreaterThanOrEqual(tracks);
 });

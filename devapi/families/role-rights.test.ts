@@ -1,12 +1,15 @@
 // @vitest-environment node
-// The client offers a write only to the roles whose groups hold it: its table must refuse exactly
-// where the stand-in refuses, row by row and role by role.
+// The client's knowledge of the server's role rules, held against the stand-in: it offers a write
+// only to the roles whose groups hold it, and the screen tests' table of refused reads is the
+// stand-in's.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { createDevApi } from '../server.mjs';
 import { sampleEmail, SAMPLE_PASSWORD_DEFAULT } from '../seed.mjs';
 import { ACTIONS, type ActionName } from '@/core/atelier/actions';
 import { canWrite } from '@/core/atelier/rights';
+import { WORKSPACE_READS } from '@/core/atelier/load';
 import { staffRoles } from '@/core/routes';
+import { REFUSED_BY_ROLE } from '@tests/support/refused-reads';
 
 let api: Awaited<ReturnType<typeof createDevApi>>;
 const tokens: Record<string, string> = {};
@@ -27,8 +30,20 @@ afterAll(async () => {
 });
 
 
+describe.each(staffRoles.map((role) => [role]))('%s reads', (role) => {
+  test('the workspace reads refused to the role are those of the table', async () => {
+    const refused: string[] = [];
+    for (const read of WORKSPACE_READS) {
+      const answer = await fetch(`${api.url}${read.path}`, { headers: { Authorization: `Bearer ${tokens[role]}` } });
+      if (answer.status === 403) refused.push(read.key);
+      else expect(answer.status, read.path).toBe(200);
+    }
+    expect(refused.sort()).toEqual([...REFUSED_BY_ROLE[role]].sort());
+  });
+});
+
 // An unknown record and an empty body: a role allowed to write gets 400 or 404, never 403.
-describe.each(staffRoles.map((role) => [role]))('%s', (role) => {
+describe.each(staffRoles.map((role) => [role]))('%s writes', (role) => {
   test.each(Object.keys(ACTIONS).map((name) => [name as ActionName]))('%s', async (name) => {
     const request = (ACTIONS[name].request as (...args: unknown[]) => { method: string; url: string })('rec-unknown', {});
     const answer = await fetch(`${api.url}${request.url}`, {
