@@ -132,5 +132,6 @@ describe('the compiled sheet', () => {
     const background = rule.match(/background:\s*(#[0-9a-f]{6})/i)![1]!;
     expect(contrast('#fafafa', '#757575')).toBeLessThan(4.5);
     expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
-  });
+    // The whole kit compiles in about 2 s; a machine busy with other work may take several times that.
+  }, 30_000);
 });
