@@ -12,29 +12,31 @@ import { staffRoles } from '@/core/routes';
 import { REFUSED_BY_ROLE } from '@tests/support/refused-reads';
 
 let api: Awaited<ReturnType<typeof createDevApi>>;
-const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   api = await createDevApi({ port: 0 });
-  for (const role of staffRoles) {
-    const answer = await fetch(`${api.url}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ identifier: sampleEmail(role), password: SAMPLE_PASSWORD_DEFAULT }),
-    });
-    tokens[role] = (await answer.json()).tokens.accessToken;
-  }
 });
 afterAll(async () => {
   await api.close();
 });
 
+// Each test on a fresh sample workshop and session: a write that is allowed really runs.
+async function signedIn(role: string): Promise<string> {
+  await api.control.reset();
+  const answer = await fetch(`${api.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ identifier: sampleEmail(role), password: SAMPLE_PASSWORD_DEFAULT }),
+  });
+  return (await answer.json()).tokens.accessToken;
+}
 
 describe.each(staffRoles.map((role) => [role]))('%s reads', (role) => {
   test('the workspace reads refused to the role are those of the table', async () => {
+    const token = await signedIn(role);
     const refused: string[] = [];
     for (const read of WORKSPACE_READS) {
-      const answer = await fetch(`${api.url}${read.path}`, { headers: { Authorization: `Bearer ${tokens[role]}` } });
+      const answer = await fetch(`${api.url}${read.path}`, { headers: { Authorization: `Bearer ${token}` } });
       if (answer.status === 403) refused.push(read.key);
       else expect(answer.status, read.path).toBe(200);
     }
@@ -45,11 +47,12 @@ describe.each(staffRoles.map((role) => [role]))('%s reads', (role) => {
 // An unknown record and an empty body: a role allowed to write gets 400 or 404, never 403.
 describe.each(staffRoles.map((role) => [role]))('%s writes', (role) => {
   test.each(Object.keys(ACTIONS).map((name) => [name as ActionName]))('%s', async (name) => {
-    const request = (ACTIONS[name].request as (...args: unknown[]) => { method: string; url: string })('rec-unknown', {});
+    const token = await signedIn(role);
+    const request = (ACTIONS[name].request as (...args: unknown[]) => { method: string; url: string; body?: unknown })('rec-unknown', {});
     const answer = await fetch(`${api.url}${request.url}`, {
       method: request.method.toUpperCase(),
-      headers: { Authorization: `Bearer ${tokens[role]}`, 'Content-Type': 'application/json' },
-      body: request.method === 'delete' ? undefined : '{}',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: request.method === 'delete' ? undefined : JSON.stringify(request.body ?? {}),
     });
     expect(answer.status, 'still signed in').not.toBe(401);
     expect(answer.status === 403, `${request.method} ${request.url} → ${answer.status}`).toBe(!canWrite(role, name));
