@@ -25,6 +25,7 @@ import {
   syncOutbox,
   type OutboxEntry,
 } from './offline';
+import { dropStrayElements } from './answers';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens, type AuthTokens } from './token-storage';
 import { notify } from './notify';
 
@@ -189,8 +190,13 @@ function keepCopy(config: InternalAxiosRequestConfig, response: AxiosResponse): 
   cacheWrites.add(write);
 }
 
+function readsRecords(config: InternalAxiosRequestConfig): boolean {
+  return !config.responseType || config.responseType === 'json';
+}
+
 apiClient.interceptors.response.use((response) => {
   setOnline(true);
+  if (readsRecords(response.config)) response.data = dropStrayElements(response.data);
   if (isCacheableRead(response.config)) keepCopy(response.config, response);
   return response;
 }, failureStep);
@@ -253,7 +259,8 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
     } catch {
       cached = undefined; // a broken local store counts as a miss
     }
-    if (cached) return fabricated(config!, cached.status, 'Offline cache', 'cache', cached.data);
+    // Stored by an earlier version, the copy may hold what the answers no longer let through.
+    if (cached) return fabricated(config!, cached.status, 'Offline cache', 'cache', dropStrayElements(cached.data));
   }
 
   if (config && !config._offlineReplay && noAnswer && isQueueableWrite(config.method, config.url, config._body)) {
