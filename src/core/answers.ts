@@ -8,12 +8,13 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * A null, a number or a text among a list's records would break every screen that reads the list: such
  * elements are dropped, in the list itself and in the record lists nested in its records (an order's
- * lines, a chart's points). A nested list of texts or numbers (working days) is left as it is.
+ * lines, a chart's points). A nested list of texts or numbers (working days) keeps them and loses its nulls.
  */
 export function dropStrayElements<T>(value: T, isRecordList = false): T {
   if (Array.isArray(value)) {
     const recordList = isRecordList || value.some(isRecord);
-    const kept = recordList ? value.filter(isRecord) : value;
+    // No list of the app holds an empty slot: a null is dropped from a list of texts too.
+    const kept = recordList ? value.filter(isRecord) : value.filter((element) => element !== null && element !== undefined);
     const cleaned = kept.map((element) => dropStrayElements(element));
     const changed = cleaned.length !== value.length || cleaned.some((element, i) => element !== value[i]);
     return (changed ? cleaned : value) as T;

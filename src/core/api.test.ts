@@ -166,6 +166,17 @@ describe('reads', () => {
     }
   });
 
+  test('every answer of records loses its stray elements, the copy in the cache too', async () => {
+    let up = true;
+    const answer = { days: ['2026-01-05', null], events: [null, { id: 'e1', lines: [7, { id: 'l1' }] }, 'texte'] };
+    const cleaned = { days: ['2026-01-05'], events: [{ id: 'e1', lines: [{ id: 'l1' }] }] };
+    scriptHttp(() => (up ? { status: 200, data: answer } : 'no-answer'));
+    expect((await apiClient.get('/planning')).data).toEqual(cleaned);
+    await cacheWritesSettled();
+    up = false;
+    expect((await apiClient.get('/planning')).data).toEqual(cleaned);
+  });
+
   test('a body that is not JSON is a clear failure, not a string', async () => {
     scriptHttp(() => ({ status: 200, data: '<html>proxy</html>' }));
     expect(await outcome(apiClient.get('/customers'))).toMatchObject({ ok: false });

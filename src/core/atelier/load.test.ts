@@ -190,11 +190,11 @@ describe('malformed lists', () => {
     expect(store[read.key]).toEqual([{ id: 'r1' }, { id: 'r2' }]);
   });
 
-  test('record lists nested in records lose their strays too; lists of texts and missing fields are left alone', async () => {
+  test('record lists nested in records lose their strays too; lists of texts lose only their nulls; missing fields stay missing', async () => {
     const store = useAtelierStore();
     server.on('GET', '/orders', pages([{ id: 'o1', lines: [null, { label: 'Boubou' }, 3] }, { id: 'o2' }], 10));
     server.on('GET', '/dashboard/overview', { status: 200, data: { ...serverOverview(), alerts: [null, { label: 'Stock', severity: 'warning' }] } });
-    server.on('GET', '/settings', { status: 200, data: { workingDays: ['monday', 'tuesday'], customFabrics: [] } });
+    server.on('GET', '/settings', { status: 200, data: { workingDays: ['monday', null, 'tuesday'], customFabrics: [] } });
     await store.loadWorkspace();
     expect(store.orders).toEqual([{ id: 'o1', lines: [{ label: 'Boubou' }] }, { id: 'o2' }]);
     expect(store.overview.alerts).toEqual([{ label: 'Stock', severity: 'warning' }]);
