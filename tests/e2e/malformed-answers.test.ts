@@ -1,17 +1,9 @@
 // The server (or a proxy on the way) answers a list with stray elements and a record short of its
 // fields: the screen shows every other record and placeholders, never a blank page or "undefined".
 import { beforeEach, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { expectAccessible } from './fixtures/axe';
+import { expectAccessibleAtRest } from './fixtures/axe';
 import { signInThroughForm, useStack } from './harness';
 import { webOrigin } from './ports';
-
-/** axe reads the screen as a person sees it, without a tooltip left under the pointer. */
-async function checkScreen(page: Page, label: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await expect.poll(() => page.locator('.q-tooltip').count()).toBe(0);
-  await expectAccessible(page, label);
-}
 
 const stack = useStack();
 beforeEach(async () => {
@@ -38,5 +30,5 @@ test('a null, a number and a bare record among the customers: the other customer
   expect(shown).not.toMatch(/undefined|\[object Object\]|NaN/);
   expect(shown).not.toMatch(/démonstration/i);
   expect(errors).toEqual([]);
-  await checkScreen(page, 'customers with a malformed list');
+  await expectAccessibleAtRest(page, 'customers with a malformed list');
 });

@@ -3,16 +3,9 @@
 // does so and offers a reload.
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from './fixtures/axe';
+import { expectAccessibleAtRest } from './fixtures/axe';
 import { noticeTexts, signInThroughForm, useStack } from './harness';
 import { webOrigin } from './ports';
-
-/** axe reads the screen as a person sees it, without a tooltip left under the pointer. */
-async function checkScreen(page: Page, label: string): Promise<void> {
-  await page.mouse.move(0, 0);
-  await expect.poll(() => page.locator('.q-tooltip').count()).toBe(0);
-  await expectAccessible(page, label);
-}
 
 const stack = useStack();
 beforeEach(async () => {
@@ -53,7 +46,7 @@ test('a tab of the first version holds the database: a new tab shows the sign-in
   await page.goto(`${webOrigin}/#/customers`);
   await page.locator('.customer-card').first().waitFor();
   expect(await noticeTexts(page)).not.toContainEqual(expect.stringContaining('démonstration'));
-  await checkScreen(page, 'old-tab customers');
+  await expectAccessibleAtRest(page, 'old-tab customers');
 });
 
 test('a newer version asks for the database: the open tab lets go at once and offers a reload', async () => {
@@ -67,7 +60,7 @@ test('a newer version asks for the database: the open tab lets go at once and of
   await holdDatabase(newer, 3);
   const notice = page.locator('.q-notification', { hasText: NEWER_TAB });
   await notice.waitFor();
-  await checkScreen(page, 'old-tab reload notice');
+  await expectAccessibleAtRest(page, 'old-tab reload notice');
   await notice.getByRole('button', { name: 'Recharger' }).click();
   await page.waitForEvent('load');
   await page.locator('#app').filter({ hasText: /\S/ }).waitFor();
