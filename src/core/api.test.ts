@@ -27,7 +27,7 @@ import {
   STORAGE_FULL_NOTICE,
   syncOutbox,
 } from './offline';
-import { fakeToken, scriptHttp, type Script } from './testing/scripted-http';
+import { fakeToken, scriptHttp, type Script } from '@tests/support/scripted-http';
 
 const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9' });
 

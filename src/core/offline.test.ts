@@ -32,8 +32,8 @@ import {
   OLDER_TAB_NOTICE,
   STORAGE_FULL_NOTICE,
 } from './offline';
-import { createLockStandIn } from './testing/lock-stand-in';
-import { fakeToken } from './testing/scripted-http';
+import { createLockStandIn } from '@tests/support/lock-stand-in';
+import { fakeToken } from '@tests/support/scripted-http';
 
 async function freshDatabase() {
   await resetOfflineDatabaseForTests();

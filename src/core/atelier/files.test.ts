@@ -8,7 +8,7 @@ import { NO_CONNECTION_NOTICE } from '../api';
 import { csvCell, toCsv } from './files';
 import { todayStamp } from '../formatters';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, type FakeServer } from './test-server';
+import { fakeServer, freshClient, type FakeServer } from '@tests/support/atelier-server';
 import type { ExportRow, ReportExportOptions } from './types';
 
 let server: FakeServer;
@@ -76,6 +76,17 @@ describe('report export, server mode', () => {
     expect(server.gets()).toEqual([url]);
     expect(saved.map((s) => s.name)).toEqual([`vantelo-export-${todayStamp()}.csv`]);
     expect(await saved[0].blob.text()).toBe('a;b');
+  });
+
+  test.each([
+    ['csv', 'csv'],
+    ['xls', 'xlsx'],
+    ['pdf', 'pdf'],
+    ['json', 'json'],
+  ] as const)('the server’s %s file is saved as .%s', async (format, extension) => {
+    server.on('GET', '/reports/export', { status: 200, data: new Blob(['x']) });
+    expect(await useAtelierStore().exportReport(format)).toBe(format);
+    expect(saved.map((s) => s.name)).toEqual([`vantelo-export-${todayStamp()}.${extension}`]);
   });
 
   test('a failed export rejects and saves nothing', async () => {

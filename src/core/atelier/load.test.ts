@@ -7,7 +7,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { FALLBACK_LOAD_ERROR } from './demo';
 import { forgetSaidBounds, MAX_PAGES, pageBoundNotice, PAGES_AT_ONCE, WORKSPACE_READS } from './load';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, gate, pages, serverOverview, type FakeServer } from './test-server';
+import { fakeServer, freshClient, gate, pages, serverOverview, type FakeServer } from '@tests/support/atelier-server';
 
 let server: FakeServer;
 
