@@ -1,5 +1,6 @@
 // The settings screen's plain rules: its working copy, the bodies of its saves, the option lists,
 // the menu-rights matrix and the agency form.
+import { recordText } from '@/core/formatters';
 import { serverErrorMessage } from '@/core/api';
 import { defaultSettings } from '@/core/atelier/state';
 import type { Agency, DisabledMenu, SelectorLibrary, SelectorOption, WorkspaceSettings } from '@/core/atelier/types';
@@ -139,8 +140,8 @@ export function randomHex8(source: RandomSource = globalThis.crypto): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function labelSlug(label: string): string {
-  const slug = label
+export function labelSlug(label: unknown): string {
+  const slug = recordText(label, '')
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase()
