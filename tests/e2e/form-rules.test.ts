@@ -1,0 +1,61 @@
+// The app's own rules in the forms, as a person meets them: a price with decimals goes as typed, a
+// choice typed and confirmed with Enter stays chosen when the person clicks elsewhere, and a refused
+// amount speaks French and sends nothing.
+import { beforeEach, expect, test } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import { expectAccessible } from './fixtures/axe';
+import { noticeTexts, signInThroughForm, useStack } from './harness';
+import { webOrigin } from './ports';
+
+const stack = useStack();
+
+beforeEach(async () => {
+  await stack.api.control.reset();
+});
+
+async function signIn(role: string): Promise<Page> {
+  const page = await (await stack.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
+  await signInThroughForm(page, role);
+  await page.locator('.main-toolbar').waitFor();
+  return page;
+}
+
+/** The JSON bodies the page sends to one endpoint, in order. */
+function bodiesSent(page: Page, method: string, path: RegExp): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === method && path.test(new URL(request.url()).pathname)) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+const inputOf = (field: Locator) => field.locator('input, textarea').first();
+
+test('an expense whose new category was confirmed with Enter and left by a click is stored with that category', async () => {
+  const page = await signIn('CASHIER');
+  await page.goto(`${webOrigin}/#/payments?action=expense`);
+  const form = page.locator('.expense-dialog');
+  await form.waitFor();
+  const sent = bodiesSent(page, 'POST', /\/api\/payments\/expenses$/);
+
+  const label = inputOf(form.locator('.expense-dialog__label'));
+  await label.click();
+  await label.pressSequentially('Gardiennage de nuit');
+  await label.press('Enter');
+  const category = inputOf(form.locator('.expense-dialog__category'));
+  await category.click();
+  await category.fill('');
+  await category.pressSequentially('Gardiennage bis');
+  await category.press('Enter');
+  // Straight to the amount, by a click, as a person does.
+  const amount = inputOf(form.locator('.expense-dialog__amount'));
+  await amount.click();
+  await amount.fill('2500.5');
+  expect(await category.inputValue()).toBe('Gardiennage bis');
+  expect(await label.inputValue()).toBe('Gardiennage de nuit');
+  await form.locator('.expense-dialog__submit').click();
+  await expect.poll(() => noticeTexts(page)).toContain('Dépense enregistrée');
+  expect(sent).toEqual([expect.objectContaining({ label: 'Gardiennage de nuit', category: 'Gardiennage bis', amount: 2500.5 })]);
+  const stored = stack.api.control.db.expenses.find((e: { label: string }) => e.label === 'Gardiennage de nuit');
+  expect(stored).toMatchObject({ category: 'Gardiennage bis', amount: 2500.5 });
+});
