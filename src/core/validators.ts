@@ -139,6 +139,15 @@ export function integerAtMost(max: number): Rule {
   };
 }
 
+/** Blank, or a number from min to max: for an optional measure with bounds of sense (a weight, a height). */
+export function optionalBetween(min: number, max: number): Rule {
+  return (value) => {
+    if (isBlank(value)) return true;
+    const amount = readNumber(value);
+    return Number.isFinite(amount) && amount >= min && amount <= max ? true : `Valeur entre ${min} et ${max} attendue`;
+  };
+}
+
 export const percentage: Rule = (value) => {
   const amount = readNumber(value);
   return Number.isFinite(amount) && amount >= 0 && amount <= 100 ? true : 'Pourcentage entre 0 et 100 attendu';

@@ -31,6 +31,14 @@ function bodiesSent(page: Page, method: string, path: RegExp): unknown[] {
 
 const inputOf = (field: Locator) => field.locator('input, textarea').first();
 
+/** Lets the page run what a moment ago's events have queued (a field's check on leaving it) and draw it. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let turn = 0; turn < 3; turn += 1) await new Promise((done) => setTimeout(done, 0));
+    await new Promise((done) => requestAnimationFrame(() => done(null)));
+  });
+}
+
 test('an expense whose new category was confirmed with Enter and left by a click is stored with that category', async () => {
   const page = await signIn('CASHIER');
   await page.goto(`${webOrigin}/#/payments?action=expense`);
@@ -58,4 +66,24 @@ test('an expense whose new category was confirmed with Enter and left by a click
   expect(sent).toEqual([expect.objectContaining({ label: 'Gardiennage de nuit', category: 'Gardiennage bis', amount: 2500.5 })]);
   const stored = stack.api.control.db.expenses.find((e: { label: string }) => e.label === 'Gardiennage de nuit');
   expect(stored).toMatchObject({ category: 'Gardiennage bis', amount: 2500.5 });
+});
+
+test('"Réinitialiser" on the compose panel empties the form and leaves no rule message', async () => {
+  const page = await signIn('OWNER');
+  await page.goto(`${webOrigin}/#/notifications`);
+  const panel = page.locator('.compose-panel');
+  await panel.waitFor();
+  await page.locator('.compose-picker input').fill('Aminata');
+  await page.locator('.q-menu .q-item', { hasText: 'Aminata Sow' }).first().click();
+  await expect.poll(() => page.locator('.compose-customer input').inputValue()).toBe('Aminata Sow');
+  // The person was typing in the name field when reaching for the button.
+  await page.locator('.compose-customer input').click();
+  await page.locator('.compose-customer input').press('End');
+  await page.locator('.compose-message textarea').fill('Bonjour');
+  await page.locator('.compose-customer input').click();
+  await page.locator('.compose-reset').click();
+  await expect.poll(() => page.locator('.compose-customer input').inputValue()).toBe('');
+  await settled(page);
+  expect(await panel.locator('.q-field--error').count()).toBe(0);
+  expect(await panel.innerText()).not.toContain('Champ obligatoire');
 });
