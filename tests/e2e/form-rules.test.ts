@@ -87,3 +87,57 @@ test('"Réinitialiser" on the compose panel empties the form and leaves no rule 
   expect(await panel.locator('.q-field--error').count()).toBe(0);
   expect(await panel.innerText()).not.toContain('Champ obligatoire');
 });
+
+test('a new order whose line is priced 370.875 (7.5 % on 345) is created with that price unchanged', async () => {
+  // A service of the catalogue whose percent option is ticked by default.
+  stack.api.control.db.services.push({
+    id: 'srv-ourlet', tenantId: 'ten-demo', name: 'Ourlet brodé', category: 'alteration', basePrice: 345, standardDelayDays: 3,
+    complexity: 'simple', options: [], segmentPrices: {}, visualVariants: [], publishedInGallery: false, galleryRank: 0,
+    billableOptions: [{ id: 'srv-ourlet-o1', label: 'Broderie', price: 7.5, pricingMode: 'percent', defaultSelected: true }],
+  });
+  const page = await signIn('OWNER');
+  await page.goto(`${webOrigin}/#/orders`);
+  await page.locator('.orders-page').waitFor();
+  const sent = bodiesSent(page, 'POST', /\/api\/orders$/);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  const dialog = page.locator('.new-order');
+  await dialog.waitFor();
+  for (const [field, typed, option] of [['customer', 'Ousmane', 'Ousmane Koné'], ['service', 'Ourlet', 'Ourlet brodé']]) {
+    const input = dialog.locator(`[data-field="${field}"]`);
+    await input.click();
+    await input.fill(typed);
+    await page.locator('.q-menu .q-item', { hasText: option }).first().click();
+  }
+  const price = dialog.getByLabel('Prix unitaire', { exact: true }).first();
+  await expect.poll(() => price.inputValue()).toBe('370.875');
+  await dialog.getByRole('button', { name: 'Créer' }).click();
+  await expect.poll(() => noticeTexts(page)).toContain('Commande créée');
+  expect(sent).toHaveLength(1);
+  expect((sent[0] as { lines: unknown[] }).lines).toEqual([expect.objectContaining({ serviceId: 'srv-ourlet', quantity: 1, unitPrice: 370.875 })]);
+  const created = stack.api.control.db.orders.find((o: { lines?: { serviceId?: string }[] }) => o.lines?.some((l) => l.serviceId === 'srv-ourlet'));
+  expect(created.lines[0].unitPrice).toBe(370.875);
+});
+
+test('amount 0 in the payment dialog shows the French rule and sends nothing', async () => {
+  const page = await signIn('CASHIER');
+  await page.goto(`${webOrigin}/#/payments?orderId=ord-2`);
+  const dialog = page.locator('.payment-dialog');
+  await dialog.waitFor();
+  stack.api.control.clearRequests();
+  const amount = inputOf(dialog.locator('.payment-dialog__amount'));
+  await amount.fill('0');
+  await dialog.locator('.payment-dialog__submit').click();
+  await expect.poll(() => dialog.locator('.payment-dialog__amount').innerText()).toContain('Valeur superieure a zero attendue');
+  // The browser's own bubble never speaks: the app's form is the one that refused.
+  expect(await dialog.locator('form').getAttribute('novalidate')).not.toBeNull();
+  await settled(page);
+  expect(stack.api.control.requests.filter((r: { method: string; path: string }) => r.method === 'POST' && r.path === '/payments')).toEqual([]);
+  await expectAccessible(page, 'dialogue de paiement refusé');
+
+  // An amount with decimals goes as typed.
+  const sent = bodiesSent(page, 'POST', /\/api\/payments$/);
+  await amount.fill('1500.5');
+  await dialog.locator('.payment-dialog__submit').click();
+  await expect.poll(() => noticeTexts(page)).toContain('Paiement enregistré');
+  expect(sent).toEqual([expect.objectContaining({ orderId: 'ord-2', amount: 1500.5 })]);
+});
