@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { sourceFiles, SRC } from '@/core/testing/icon-names';
+import { sourceFiles, SRC } from '@tests/support/icon-names';
 
 /** The opening tags of the forms of a template, each with what it lacks: the browser's own checks off, every rule run. */
 function formTagFaults(text: string): string[] {
