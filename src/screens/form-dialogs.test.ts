@@ -18,6 +18,8 @@ import ServiceFormDialog from './customers/catalog/ServiceFormDialog.vue';
 import RecordDialog from './customers/measurements/RecordDialog.vue';
 import { newRecordForm } from './customers/measurements/measurements';
 import NewOrderDialog from './workshop/orders/NewOrderDialog.vue';
+import MovementDialog from './workshop/inventory/MovementDialog.vue';
+import TimeDialog from './workshop/production/TimeDialog.vue';
 import { newOrderForm, type NewOrderForm } from './workshop/orders/orders';
 
 let pinia: Pinia;
@@ -120,6 +122,29 @@ const cases: FormCase[] = [
     expected: ["Renseignez un nom d'utilisateur ou un email.", '6 caracteres minimum'],
   },
 ];
+
+// Rules the browser used to speak for, in its own language, before the app's own could.
+describe("the app's rule speaks where the browser's bubble did", () => {
+  test('a stock movement of quantity 0', async () => {
+    const submitted = vi.fn();
+    await show(MovementDialog, { form: reactive({ itemId: '', type: 'in', quantity: 0, reason: '' }), saving: false, items: [], onSubmit: submitted });
+    await submit();
+    expect(messages()).toEqual(['Champ obligatoire', 'Valeur superieure a zero attendue', 'Champ obligatoire']);
+    expect(submitted).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['-5', 'Entier superieur ou egal a 0 attendu'],
+    ['2.5', 'Entier superieur ou egal a 0 attendu'],
+  ])('a time of %s minutes', async (typed, message) => {
+    const save = vi.fn();
+    await show(TimeDialog, { task: { id: 'tsk-1', title: 'Coupe', orderNumber: 'VN-1', timeSpentMinutes: 30 }, busy: false, onSave: save });
+    await fill('Minutes', typed);
+    await submit();
+    expect(messages()).toEqual([message]);
+    expect(save).not.toHaveBeenCalled();
+  });
+});
 
 describe('a submit shows every failing rule at once', () => {
   test.each(cases)('$form', async ({ open, spoil, expected }) => {
