@@ -167,6 +167,28 @@ describe('refused reads', () => {
     expect(store.securitySummary).toBeNull();
   });
 
+  test('the store knows which reads were refused; a partial reload judges only its own keys again', async () => {
+    const store = useAtelierStore();
+    server.on('GET', '/inventory/items', { status: 403 });
+    server.on('GET', '/payments/cash-summary', { status: 403 });
+    await store.loadWorkspace();
+    expect([...store.refusedReads].sort()).toEqual(['cashSummary', 'inventoryItems']);
+    expect(store.refused('inventoryItems')).toBe(true);
+    expect(store.refused('orders', 'inventoryItems')).toBe(true);
+    expect(store.refused('orders', 'receivables')).toBe(false);
+
+    server.on('GET', '/payments/cash-summary', { status: 200, data: { received: 5, expenses: 0, netCash: 5, transactions: 1 } });
+    await store.loadPaymentsData();
+    expect(store.refusedReads).toEqual(['inventoryItems']);
+
+    server.on('GET', '/inventory/items', { status: 500 });
+    await store.loadWorkspace();
+    expect(store.usingFallback).toBe(true);
+    expect(store.refusedReads).toEqual([]);
+    store.resetWorkspace();
+    expect(store.refusedReads).toEqual([]);
+  });
+
   test.each(strict.map((r) => [r.path] as const))('a 403 on %s switches to demonstration data', async (path) => {
     const store = useAtelierStore();
     server.on('GET', path, { status: 403 });

@@ -2,7 +2,7 @@
 // agency filter. Everything here reads; the store decides when to assign.
 import { apiClient, statusOf } from '../api';
 import { zeroCashSummary, zeroHrSummary } from './state';
-import type { DashboardOverview, PagedResponse, WorkspaceState } from './types';
+import type { DashboardOverview, PagedResponse, RefusableKey, WorkspaceState } from './types';
 
 export const PAGE_SIZE = 100;
 
@@ -13,7 +13,7 @@ type Shape = 'list' | 'record' | 'any';
 export type WorkspaceKey = keyof WorkspaceState;
 
 export interface WorkspaceRead {
-  key: WorkspaceKey;
+  key: RefusableKey;
   path: string;
   /** Carries the selected agency. */
   agency: boolean;
@@ -25,7 +25,7 @@ export interface WorkspaceRead {
 const emptyList = () => [];
 const nothing = () => null;
 
-function workspaceRead(key: WorkspaceKey, path: string, kind: ReadKind, agency: boolean, fallback?: () => unknown, shape?: Shape): WorkspaceRead {
+function workspaceRead(key: RefusableKey, path: string, kind: ReadKind, agency: boolean, fallback?: () => unknown, shape?: Shape): WorkspaceRead {
   const listLike = kind === 'paged' || fallback === emptyList;
   return { key, path, kind, agency, fallback: kind === 'strict' ? undefined : (fallback ?? emptyList), shape: shape ?? (listLike ? 'list' : 'any') };
 }
@@ -118,7 +118,13 @@ function pageCount(answer: unknown): number {
   return typeof total === 'number' && Number.isFinite(total) ? Math.floor(total) : 1;
 }
 
-export async function fetchAllPages<T>(path: string, fallback: T[]): Promise<T[]> {
+/** What a read gives: the value, and whether it is only the stand-in of a refused read. */
+interface ReadOutcome<T> {
+  value: T;
+  refused: boolean;
+}
+
+async function allPages<T>(path: string, fallback: T[]): Promise<ReadOutcome<T[]>> {
   try {
     const first = await getData(pageUrl(path, 1));
     const items = pageItems(path, first);
@@ -126,20 +132,28 @@ export async function fetchAllPages<T>(path: string, fallback: T[]): Promise<T[]
     for (let page = 2; page <= pageCount(first); page++) later.push(page);
     // Promise.all keeps page order whatever order the answers come in; the first failure decides.
     const rest = await Promise.all(later.map(async (page) => pageItems(path, await getData(pageUrl(path, page)))));
-    return items.concat(...rest) as T[];
+    return { value: items.concat(...rest) as T[], refused: false };
   } catch (error) {
-    if (isForbidden(error)) return fallback;
+    if (isForbidden(error)) return { value: fallback, refused: true };
     throw error;
   }
 }
 
-export async function getOrFallback<T>(path: string, fallback: T): Promise<T> {
+async function readOrFallback<T>(path: string, fallback: T): Promise<ReadOutcome<T>> {
   try {
-    return (await getData(path)) as T;
+    return { value: (await getData(path)) as T, refused: false };
   } catch (error) {
-    if (isForbidden(error)) return fallback;
+    if (isForbidden(error)) return { value: fallback, refused: true };
     throw error;
   }
+}
+
+export async function fetchAllPages<T>(path: string, fallback: T[]): Promise<T[]> {
+  return (await allPages(path, fallback)).value;
+}
+
+export async function getOrFallback<T>(path: string, fallback: T): Promise<T> {
+  return (await readOrFallback(path, fallback)).value;
 }
 
 function checkShape(read: WorkspaceRead, path: string, value: unknown): unknown {
@@ -154,24 +168,35 @@ function checkShape(read: WorkspaceRead, path: string, value: unknown): unknown 
   return value;
 }
 
-async function runRead(read: WorkspaceRead, agencyId: string): Promise<unknown> {
+async function runRead(read: WorkspaceRead, agencyId: string): Promise<ReadOutcome<unknown>> {
   const path = read.agency ? read.path + agencyQuery(agencyId) : read.path;
-  if (read.kind === 'paged') return fetchAllPages(path, read.fallback!() as unknown[]);
-  const value = read.kind === 'tolerant' ? await getOrFallback(path, read.fallback!()) : await getData(path);
-  return checkShape(read, path, value);
+  if (read.kind === 'paged') return allPages(path, read.fallback!() as unknown[]);
+  const outcome = read.kind === 'tolerant' ? await readOrFallback(path, read.fallback!()) : { value: await getData(path), refused: false };
+  return { value: checkShape(read, path, outcome.value), refused: outcome.refused };
+}
+
+/** A load's values, and the keys among them that hold only the stand-in of a refused read. */
+export interface LoadedReads {
+  values: Partial<WorkspaceState>;
+  keys: RefusableKey[];
+  refused: RefusableKey[];
 }
 
 /** Runs the reads at once; rejects at the first failure without waiting for the others. */
-export async function runReads(reads: readonly WorkspaceRead[], agencyId: string): Promise<Partial<WorkspaceState>> {
-  const values = await Promise.all(reads.map((read) => runRead(read, agencyId)));
-  const loaded: Record<string, unknown> = {};
+export async function runReads(reads: readonly WorkspaceRead[], agencyId: string): Promise<LoadedReads> {
+  const outcomes = await Promise.all(reads.map((read) => runRead(read, agencyId)));
+  const values: Record<string, unknown> = {};
   reads.forEach((read, i) => {
-    loaded[read.key] = values[i];
+    values[read.key] = outcomes[i].value;
   });
-  return loaded as Partial<WorkspaceState>;
+  return {
+    values: values as Partial<WorkspaceState>,
+    keys: reads.map((read) => read.key),
+    refused: reads.filter((_, i) => outcomes[i].refused).map((read) => read.key),
+  };
 }
 
-export function readWorkspace(agencyId: string): Promise<Partial<WorkspaceState>> {
+export function readWorkspace(agencyId: string): Promise<LoadedReads> {
   return runReads(WORKSPACE_READS, agencyId);
 }
 
@@ -180,7 +205,22 @@ export function readsOf(reload: PartialReload): WorkspaceRead[] {
   return WORKSPACE_READS.filter((read) => keys.includes(read.key));
 }
 
+/** The refusals after a load: the keys it read are judged again, the others keep their last verdict. */
+export function refusalsAfter(before: readonly RefusableKey[], loaded: Pick<LoadedReads, 'keys' | 'refused'>): RefusableKey[] {
+  return [...before.filter((key) => !loaded.keys.includes(key)), ...loaded.refused];
+}
+
+/** True when a figure drawn from these keys would stand on a refused read. */
+export function anyRefused(refused: readonly RefusableKey[], keys: readonly RefusableKey[]): boolean {
+  return keys.some((key) => refused.includes(key));
+}
+
 /** Assigns a load's results in one synchronous step. */
 export function assignLoaded(state: WorkspaceState, loaded: Partial<WorkspaceState>): void {
   Object.assign(state, loaded);
+}
+
+/** Assigns a run of reads with its refusals, in one synchronous step. */
+export function assignReads(state: WorkspaceState, loaded: LoadedReads, extra: Partial<WorkspaceState> = {}): void {
+  assignLoaded(state, { ...loaded.values, ...extra, refusedReads: refusalsAfter(state.refusedReads, loaded) });
 }
