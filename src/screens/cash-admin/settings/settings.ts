@@ -106,7 +106,7 @@ export function qrRule(message: string): Rule {
 export function dueDaysRule(message: string): Rule {
   return (value) => {
     const days = readNumber(value);
-    return Number.isFinite(days) && days >= 0 && days <= 365 ? true : message;
+    return Number.isInteger(days) && days >= 0 && days <= 365 ? true : message;
   };
 }
 
