@@ -1,7 +1,9 @@
 // The workspace's reads: which path fills which key, how a refused read degrades, paging and the
 // agency filter. Everything here reads; the store decides when to assign.
 import { apiClient, statusOf } from '../api';
-import { zeroCashSummary, zeroHrSummary } from './state';
+import { notify } from '../notify';
+import { conformTo, conformToMajority, dropStrayElements, isRecord } from '../answers';
+import { defaultOverview, defaultSettings, zeroCashSummary, zeroHrSummary } from './state';
 import type { DashboardOverview, PagedResponse, RefusableKey, WorkspaceState } from './types';
 
 export const PAGE_SIZE = 100;
@@ -110,12 +112,82 @@ export class UnexpectedAnswerError extends Error {
 function pageItems(path: string, answer: unknown): unknown[] {
   const items = (answer as PagedResponse<unknown> | null)?.items;
   if (!Array.isArray(items)) throw new UnexpectedAnswerError(path);
-  return items;
+  return dropStrayElements(items, true);
 }
 
-function pageCount(answer: unknown): number {
+/** Past this many pages a list is not read further: a wrong page count must not send thousands of requests. */
+export const MAX_PAGES = 50;
+/** Later pages are asked a few at a time, so that a long list neither floods the server nor freezes the tab. */
+export const PAGES_AT_ONCE = 4;
+
+/** The page count an answer gives, within 1 and the bound; anything that is not a number counts as one page. */
+export function pageCount(answer: unknown): number {
   const total = (answer as PagedResponse<unknown> | null)?.totalPages;
-  return typeof total === 'number' && Number.isFinite(total) ? Math.floor(total) : 1;
+  if (typeof total !== 'number' || !Number.isFinite(total) || total < 1) return 1;
+  return Math.min(Math.floor(total), MAX_PAGES);
+}
+
+function announcedCount(answer: unknown): number {
+  const total = (answer as PagedResponse<unknown> | null)?.totalPages;
+  return typeof total === 'number' && Number.isFinite(total) ? total : 1;
+}
+
+const LIST_NAMES: Readonly<Record<string, string>> = {
+  '/customers': 'clients',
+  '/orders': 'commandes',
+  '/inventory/items': 'articles de stock',
+  '/inventory/movements': 'mouvements de stock',
+  '/inventory/reservations': 'réservations de stock',
+  '/inventory/suppliers': 'fournisseurs',
+  '/inventory/purchase-orders': 'commandes fournisseurs',
+  '/payments': 'paiements',
+  '/payments/expenses': 'dépenses',
+  '/payments/cash-closures': 'clôtures de caisse',
+  '/fittings': 'essayages',
+  '/fittings/alterations': 'retouches',
+};
+
+const wholeNumber = new Intl.NumberFormat('fr-FR');
+
+export function pageBoundNotice(path: string): string {
+  const name = LIST_NAMES[path.split('?')[0]] ?? 'éléments';
+  const shown = wholeNumber.format(MAX_PAGES * PAGE_SIZE);
+  return `Liste des ${name} trop longue : seuls les ${shown} premiers éléments sont chargés.`;
+}
+
+// Said once per list and session: every screen reloads the workspace when it opens.
+const boundSaid = new Set<string>();
+
+/** At sign-out: the next account is told again. */
+export function forgetSaidBounds(): void {
+  boundSaid.clear();
+}
+
+function sayBound(path: string): void {
+  const name = path.split('?')[0];
+  if (boundSaid.has(name)) return;
+  boundSaid.add(name);
+  notify('warning', pageBoundNotice(path));
+}
+
+/** Pages 2 to `last`, at most `PAGES_AT_ONCE` in flight, in page order; the first failure decides. */
+async function laterPages(path: string, last: number): Promise<unknown[][]> {
+  const results: unknown[][] = [];
+  let next = 2;
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next <= last) {
+      const page = next++;
+      try {
+        results[page - 2] = pageItems(path, await getData(pageUrl(path, page)));
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(PAGES_AT_ONCE, Math.max(0, last - 1)) }, worker));
+  return results;
 }
 
 /** What a read gives: the value, and whether it is only the stand-in of a refused read. */
@@ -128,11 +200,10 @@ async function allPages<T>(path: string, fallback: T[]): Promise<ReadOutcome<T[]
   try {
     const first = await getData(pageUrl(path, 1));
     const items = pageItems(path, first);
-    const later: number[] = [];
-    for (let page = 2; page <= pageCount(first); page++) later.push(page);
-    // Promise.all keeps page order whatever order the answers come in; the first failure decides.
-    const rest = await Promise.all(later.map(async (page) => pageItems(path, await getData(pageUrl(path, page)))));
-    return { value: items.concat(...rest) as T[], refused: false };
+    const last = pageCount(first);
+    if (announcedCount(first) > MAX_PAGES) sayBound(path);
+    const rest = await laterPages(path, last);
+    return { value: conformToMajority(items.concat(...rest)) as T[], refused: false };
   } catch (error) {
     if (isForbidden(error)) return { value: fallback, refused: true };
     throw error;
@@ -156,11 +227,20 @@ export async function getOrFallback<T>(path: string, fallback: T): Promise<T> {
   return (await readOrFallback(path, fallback)).value;
 }
 
-function checkShape(read: WorkspaceRead, path: string, value: unknown): unknown {
-  if (read.shape === 'list' && !Array.isArray(value)) throw new UnexpectedAnswerError(path);
-  if (read.shape === 'record' && (value === null || typeof value !== 'object' || Array.isArray(value))) {
-    throw new UnexpectedAnswerError(path);
-  }
+/** The records whose defaults say what kind each field is. */
+const MODELS: Partial<Record<WorkspaceKey, () => Record<string, unknown>>> = {
+  overview: defaultOverview as () => Record<string, unknown>,
+  settings: defaultSettings as () => Record<string, unknown>,
+  cashSummary: zeroCashSummary as () => Record<string, unknown>,
+  hrSummary: zeroHrSummary as () => Record<string, unknown>,
+};
+
+function checkShape(read: WorkspaceRead, path: string, answer: unknown): unknown {
+  if (read.shape === 'list' && !Array.isArray(answer)) throw new UnexpectedAnswerError(path);
+  if (read.shape === 'record' && !isRecord(answer)) throw new UnexpectedAnswerError(path);
+  const cleaned = dropStrayElements(answer, read.shape === 'list');
+  const model = MODELS[read.key];
+  const value = Array.isArray(cleaned) ? conformToMajority(cleaned) : model ? conformTo(cleaned, model()) : cleaned;
   if (read.key === 'overview') {
     const overview = value as DashboardOverview;
     return { ...overview, recommendations: overview.recommendations ?? [] };

@@ -5,7 +5,7 @@ import { apiClient, path } from '../api';
 import { ACTIONS, withAgency, type ActionFunctions, type ActionRow, type ReloadSet } from './actions';
 import { demonstrationData, FALLBACK_LOAD_ERROR } from './demo';
 import { exportBackup as saveBackup, exportReport as saveReport } from './files';
-import { anyRefused, assignLoaded, assignReads, readsOf, readWorkspace, runReads, type PartialReload } from './load';
+import { anyRefused, assignLoaded, assignReads, forgetSaidBounds, readsOf, readWorkspace, runReads, type PartialReload } from './load';
 import { createInitialState } from './state';
 import { readUploadContent, removeUpload, sendUpload, uploadsOf } from './uploads';
 import type {
@@ -175,6 +175,7 @@ export const useAtelierStore = defineStore('atelier', () => {
   /** Sign-out: every running load is dropped and the store is back to its values at start. */
   function resetWorkspace(): void {
     session++;
+    forgetSaidBounds();
     assignLoaded(state, createInitialState());
   }
 

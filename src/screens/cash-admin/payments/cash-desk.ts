@@ -391,9 +391,12 @@ export interface ClosureForm {
   notes: string;
 }
 
-/** Counted cash starts at the summary's net cash, so a difference shows until the cashier counts. */
+/**
+ * Counted cash starts at the summary's net cash, so a difference shows until the cashier counts; a
+ * net below zero starts it at 0, since no drawer holds less than nothing (and its rule would refuse it).
+ */
 export function closureFormFor(netCash: number, now: Date = new Date()): ClosureForm {
-  return { date: todayStamp(now), openingCash: 0, actualCash: Number(netCash) || 0, notes: '' };
+  return { date: todayStamp(now), openingCash: 0, actualCash: Math.max(0, Number(netCash) || 0), notes: '' };
 }
 
 const amountOrZero = (value: number | string) => {
