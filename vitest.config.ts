@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'devapi/**/*.test.ts', 'desktop/**/*.test.ts', 'scripts/**/*.test.ts', 'web/**/*.test.ts'],
     setupFiles: ['./tests/unit-setup.ts'],
     restoreMocks: true,
+    // Some tests scan every source file or compile real screens; on a busy machine that outlasts the default 5 s.
+    testTimeout: 20_000,
   },
 });
