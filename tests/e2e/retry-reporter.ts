@@ -8,7 +8,8 @@ export default class RetryReporter implements Reporter {
     const retries = testCase.diagnostic()?.retryCount ?? 0;
     const result = testCase.result();
     if (retries === 0 || result.state !== 'passed') return;
-    const firstError = result.errors?.[0]?.message?.split('\n')[0];
+    // The head of the message: enough to name the step (an axe finding's rule and element, a locator).
+    const firstError = result.errors?.[0]?.message?.split('\n').slice(0, 4).join('\n      ');
     const name = `${testCase.module.moduleId.split('/').pop()} > ${testCase.fullName}`;
     this.retried.push(firstError ? `${name}\n      ${firstError}` : name);
   }
