@@ -146,8 +146,6 @@ test('books a fitting at 10:00 for tomorrow, completes it, then files and follow
   const work = page.locator('.alteration-row');
   expect(await work.innerText()).toContain('VN-2026-0004 - Awa Retoucheuse');
   expect(await work.locator('.status-badge').innerText()).toBe('Ouverte');
-  // The earlier notices are let go first: one fading out while axe reads the page reads as low contrast.
-  await page.waitForFunction(() => !document.querySelector('.q-notification'), undefined, { timeout: 30_000 });
   await expectAccessible(page, 'retouches');
 
   await work.getByRole('button', { name: 'Avancer le statut' }).click();
