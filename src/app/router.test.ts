@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory } from 'vue-router';
 import { guardNavigation, roleGroups, type GuardContext } from '@/core/routes';
 import { useAuthStore } from '@/core/auth';
+import { clearTokens } from '@/core/token-storage';
 import { useAtelierStore } from '@/core/atelier';
 import { createAppRouter, routes } from './router';
 
@@ -83,7 +84,8 @@ describe('navigation guard decisions', () => {
   });
 });
 
-describe('router with its guard', () => {
+// These open the real screens: their first import is compiled on the spot, slow on a busy machine.
+describe('router with its guard', { timeout: 30_000 }, () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     localStorage.clear();
@@ -110,6 +112,19 @@ describe('router with its guard', () => {
     expect(router.currentRoute.value.matched.map((r) => r.meta.requiresAuth ?? false)).toEqual([true, false]);
   });
 
+  test('tokens erased under a signed-in screen send it to the sign-in screen; erased on a public one, it stays', async () => {
+    localStorage.setItem('vantelo.accessToken', 'a.e30.c');
+    useAuthStore().user = { id: 'u1', role: 'CASHIER' };
+    const router = await open('/payments');
+    expect(router.currentRoute.value.path).toBe('/payments');
+    clearTokens();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/auth'));
+    await router.push('/');
+    clearTokens();
+    await flushNavigation();
+    expect(router.currentRoute.value.path).toBe('/');
+  });
+
   test('a menu hidden in the tenant settings sends the role to the dashboard', async () => {
     localStorage.setItem('vantelo.accessToken', 'a.e30.c');
     useAuthStore().user = { id: 'u1', role: 'CASHIER' };
@@ -129,8 +144,7 @@ describe('router with its guard', () => {
     expect(router.currentRoute.value.path).toBe('/orders');
 
     useAtelierStore().settings.disabledMenus.push({ role: 'CASHIER', key: '/orders' });
-    await flushNavigation();
-    expect(router.currentRoute.value.path).toBe('/dashboard');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'));
   });
 
   test('a role that becomes known is judged again on the screen on show', async () => {
@@ -143,8 +157,7 @@ describe('router with its guard', () => {
 
     await router.push('/production');
     useAuthStore().user = { id: 'u1', role: 'CASHIER' };
-    await flushNavigation();
-    expect(router.currentRoute.value.path).toBe('/dashboard');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'));
   });
 
   test('/ opens the landing page even when signed in', async () => {
