@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { workerCount } from './tests/e2e/ports';
 
 export default defineConfig({
   test: {
     environment: 'node',
     include: ['tests/e2e/**/*.test.ts'],
     globalSetup: ['./tests/e2e/global-setup.ts'],
-    fileParallelism: false,
+    // The files run side by side, each worker on its own stack (see tests/e2e/ports.ts).
+    pool: 'forks',
+    maxWorkers: workerCount(),
+    minWorkers: 1,
     testTimeout: 90_000,
     hookTimeout: 180_000,
     // On CI a flow gets one more try: a loaded machine can drop a click between two frames.

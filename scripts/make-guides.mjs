@@ -113,7 +113,7 @@ async function takeScreenshots(executablePath) {
   let browser;
   try {
     console.log('Construction de l’application…');
-    await buildApp({ outDir, env: localBuildEnv({ apiPort: api.port, webOrigin: '' }) });
+    await buildApp({ outDir, env: localBuildEnv({ apiPort: api.port }) });
     web = await createStaticServer({ root: outDir, port: 0 });
     browser = await launchBrowser(executablePath);
     const context = await browser.newContext({

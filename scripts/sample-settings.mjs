@@ -6,7 +6,7 @@ export function samplePassword() {
   return process.env.DEVAPI_SAMPLE_PASSWORD || SAMPLE_PASSWORD_DEFAULT;
 }
 
-export function localBuildEnv({ apiPort, webOrigin }) {
+export function localBuildEnv({ apiPort }) {
   return {
     VITE_API_BASE_URL: `http://127.0.0.1:${apiPort}/api`,
     VITE_DEMO_COMPLETE_EMAIL: sampleEmail('OWNER'),

@@ -16,7 +16,7 @@ const { createStaticServer } = await import('./static-server.mjs');
 const { SAMPLE_ROLES, sampleEmail } = await import('../devapi/seed.mjs');
 
 console.log('Construction de l’application…');
-await buildApp({ outDir, env: { ...localBuildEnv({ apiPort, webOrigin }), ...pick(process.env, /^VITE_/) } });
+await buildApp({ outDir, env: { ...localBuildEnv({ apiPort }), ...pick(process.env, /^VITE_/) } });
 const api = await createDevApi({ port: apiPort, samplePassword: samplePassword() });
 const web = await createStaticServer({ root: outDir, port: webPort });
 

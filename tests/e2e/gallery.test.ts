@@ -64,9 +64,9 @@ async function allCardNames(page: Page, total: number): Promise<string[]> {
   return names;
 }
 
+// The field filters 200 ms after the last keystroke: the cards are read until they follow the text.
 async function search(page: Page, text: string) {
   await page.getByLabel('Rechercher un service').fill(text);
-  await page.waitForTimeout(350); // the field waits 200 ms after the last keystroke
 }
 
 test('shows the published services only, narrows them by search and category, and pages past 12', async () => {
@@ -89,9 +89,9 @@ test('shows the published services only, narrows them by search and category, an
   // The search goes back to page 1 and is not fooled by capitals.
   await search(page, 'ROBE DE');
   const robes = published().filter((s) => `${s.name} ${s.galleryDescription ?? ''}`.toLowerCase().includes('robe de'));
-  expect(await cardNames(page)).toEqual(robes.slice(0, 12).map((s) => s.name));
+  await expect.poll(() => cardNames(page)).toEqual(robes.slice(0, 12).map((s) => s.name));
   await search(page, 'caché');
-  expect(await page.getByRole('heading', { name: 'Aucun résultat' }).isVisible()).toBe(true);
+  await page.getByRole('heading', { name: 'Aucun résultat' }).waitFor();
   await page.getByLabel('Rechercher un service').fill('');
 
   await page.getByLabel('Catégorie').click();
@@ -100,7 +100,7 @@ test('shows the published services only, narrows them by search and category, an
   await page.waitForFunction((n) => document.querySelectorAll('.gallery-card').length === n, Math.min(12, tailoring.length));
   expect(await cardNames(page)).toEqual(tailoring.slice(0, 12));
   await search(page, 'lin 3');
-  expect(await cardNames(page)).toEqual(['Chemise en lin 3']);
+  await expect.poll(() => cardNames(page)).toEqual(['Chemise en lin 3']);
   const card = page.locator('.gallery-card').first();
   expect(await card.innerText()).toMatch(/Confection - 7 jours standard/);
   expect(await card.innerText()).toMatch(/14\s000\sF\sCFA/);

@@ -1,4 +1,5 @@
 // What every browser flow needs: the stand-in, the built app (and test fixtures) on 127.0.0.1, chromium.
+import { existsSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDevApi } from '../../devapi/server.mjs';
@@ -30,6 +31,7 @@ export interface Stack {
 export async function startStack(options: { accessTokenTtlSeconds?: number } = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium introuvable (CHROMIUM_PATH ou PATH)');
+  if (!existsSync(dirs.app)) throw new Error(`${dirs.app} manque : la mise en place prépare E2E_WORKERS postes (plus de workers demandés ?).`);
   const api = await createDevApi({ port: ports.api, samplePassword: samplePassword(), ...options });
   const web = await createStaticServer({ root: dirs.app, port: ports.web });
   const fixtures = await createStaticServer({ root: dirs.fixtures, port: ports.fixtures });

@@ -49,8 +49,15 @@ const tile = (page: Page, key: string) => page.locator(`[data-tile="${key}"] .in
 async function pick(page: Page, field: Locator, typed: string, option: string) {
   await field.click();
   await field.fill(typed);
-  // The select filters 200 ms after the last keystroke; a choice made before would be reopened by it.
-  await page.waitForTimeout(400);
+  // The select filters 200 ms after the last keystroke; a choice made before would be reopened by it,
+  // so the choice waits for the list to show only the rows holding the text.
+  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  await expect
+    .poll(async () => {
+      const rows = await page.locator('.q-menu .q-item').allInnerTexts();
+      return rows.length > 0 && rows.every((row) => fold(row).includes(fold(typed)));
+    })
+    .toBe(true);
   await page.locator('.q-menu .q-item', { hasText: option }).first().click();
   await page.keyboard.press('Tab');
   await page.locator('.q-menu').waitFor({ state: 'detached' });

@@ -116,6 +116,9 @@ test('an expired access token is renewed once for parallel reads, against the ro
   const { identifier, password } = credentials('MANAGER');
   await page.evaluate(([i, p]) => window.__core.login(i, p), [identifier, password]);
   await page.waitForTimeout(1_200);
+  // The sign-in's token has expired; the renewed one must outlive the three reads, or a slow machine
+  // would see it expire in turn (its expiry is counted in whole seconds) and renew a second time.
+  api.control.setAccessTokenTtl(900);
   api.control.clearRequests();
   const answers = await page.evaluate(() =>
     Promise.all(['/customers?page=1&pageSize=100', '/orders?page=1&pageSize=100', '/auth/me'].map((u) => window.__core.call('get', u))),

@@ -96,8 +96,10 @@ test('an owner creates an account switched off, edits it without a password, swi
   await input(page, 'fullName').fill('Nina Bah');
   await input(page, 'email').fill('nina@atelier-demo.test');
   await dialog(page).locator('.user-dialog__role').click();
-  const offered = await page.locator('.q-menu .q-item').allInnerTexts();
-  expect(offered.map((o) => o.trim())).toEqual(['Propriétaire', 'Administrateur', 'Manager', 'Caisse', 'Couture', 'Réception']);
+  // The menu's items are read once it has drawn them all, not while it opens.
+  await expect
+    .poll(async () => (await page.locator('.q-menu .q-item').allInnerTexts()).map((o) => o.trim()))
+    .toEqual(['Propriétaire', 'Administrateur', 'Manager', 'Caisse', 'Couture', 'Réception']);
   await page.locator('.q-menu .q-item').filter({ hasText: 'Couture' }).click();
   await dialog(page).locator('[data-field="isActive"]').click();
   await input(page, 'password').fill('12345');
