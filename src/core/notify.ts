@@ -40,8 +40,10 @@ export interface NoticeAction {
 
 /** Short notification; never throws, so a missing UI kit (tests, start-up) cannot break a request. */
 export function notify(kind: NoticeKind, message: string, icon?: string, caption?: string, action?: NoticeAction): void {
+  // The kit draws a warning dark on yellow: its buttons follow, or they would not read.
+  const ink = kind === 'warning' ? 'dark' : 'white';
   const lasting = action
-    ? { timeout: 0, actions: [{ label: action.label, color: 'white', handler: action.run }, { label: 'Fermer', color: 'white' }] }
+    ? { timeout: 0, actions: [{ label: action.label, color: ink, handler: action.run }, { label: 'Fermer', color: ink }] }
     : {};
   loadNotices()
     .then((plugin) => plugin.create({ type: kind, message, ...(icon ? { icon } : {}), ...(caption ? { caption } : {}), ...lasting }))
