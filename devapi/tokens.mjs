@@ -21,7 +21,7 @@ export const SESSION_TTL_MS = 30 * 86_400_000;
 export function createTokenService({ accessTokenTtlSeconds }) {
   let secret = randomBytes(32);
   let ttl = accessTokenTtlSeconds;
-  let refreshTokens = new Map(); // token -> { userId, tenantId, startedAt, expiresAt } (ms)
+  let refreshTokens = new Map(); // token -> { userId, tenantId, sid, startedAt, expiresAt } (ms)
   let lastStarts = new Map(); // userId -> start of the user's latest session, kept after revocation
   const expired = (session, now = Date.now()) => session.expiresAt <= now;
 
@@ -56,11 +56,13 @@ export function createTokenService({ accessTokenTtlSeconds }) {
     /** A new session at sign-in; a renewal passes the session it continues. */
     issue(user, continued = null) {
       const now = Math.floor(Date.now() / 1000);
-      const accessToken = sign({ sub: user.id, tenantId: user.tenantId, role: user.role, iat: now, exp: now + ttl, jti: randomBytes(6).toString('hex') });
+      // `sid` names the session: a renewal keeps it, a new sign-in gets a new one.
+      const sid = continued?.sid ?? randomBytes(9).toString('base64url');
+      const accessToken = sign({ sub: user.id, tenantId: user.tenantId, role: user.role, sid, iat: now, exp: now + ttl, jti: randomBytes(6).toString('hex') });
       const refreshToken = randomBytes(24).toString('base64url');
       const startedAt = continued?.startedAt ?? Date.now();
       const expiresAt = continued?.expiresAt ?? startedAt + SESSION_TTL_MS;
-      refreshTokens.set(refreshToken, { userId: user.id, tenantId: user.tenantId, startedAt, expiresAt });
+      refreshTokens.set(refreshToken, { userId: user.id, tenantId: user.tenantId, sid, startedAt, expiresAt });
       if (!continued) lastStarts.set(user.id, Math.max(lastStarts.get(user.id) ?? 0, startedAt));
       return { accessToken, refreshToken };
     },

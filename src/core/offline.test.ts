@@ -18,6 +18,7 @@ import {
   DB_NAME,
   outboxLockName,
   dropCachedReads,
+  entriesToReview,
 } from './offline';
 import { createLockStandIn } from './testing/lock-stand-in';
 import { fakeToken } from './testing/scripted-http';
@@ -32,8 +33,8 @@ async function freshDatabase() {
   Object.assign(offlineState, { isOnline: true, pendingCount: 0, failedCount: 0, syncing: false, lastSyncedAt: null, lastCacheHitAt: null });
 }
 
-function signInAs(tenantId: string, sub: string) {
-  localStorage.setItem('vantelo.accessToken', fakeToken({ tenantId, sub }));
+function signInAs(tenantId: string, sub: string, sid = 'session-1') {
+  localStorage.setItem('vantelo.accessToken', fakeToken({ tenantId, sub, sid }));
 }
 
 beforeEach(freshDatabase);
@@ -163,7 +164,7 @@ describe('replay', () => {
     expect(sent).toEqual(['a', 'b', 'c']);
     const left = await outboxEntries();
     expect(left).toEqual([expect.objectContaining({ id: 'b', status: 'failed', attempts: 1, lastError: 'Request failed with status code 422' })]);
-    expect(offlineState).toMatchObject({ pendingCount: 1, failedCount: 1, syncing: false });
+    expect(offlineState).toMatchObject({ pendingCount: 1, failedCount: 1, awaitingCount: 0, syncing: false });
     expect(offlineState.lastSyncedAt).not.toBeNull();
   });
 
@@ -190,7 +191,7 @@ describe('replay', () => {
     await syncOutbox();
     expect(await outboxEntries()).toEqual([expect.objectContaining({ id: 'a', status: 'failed', lastError: 'Erreur de synchronisation' })]);
     setReplayHandler(async () => 200);
-    await syncOutbox();
+    await syncOutbox({ includeFailed: true });
     expect(await outboxEntries()).toEqual([]);
     expect(offlineState.pendingCount).toBe(0);
   });
@@ -219,7 +220,7 @@ describe('replay', () => {
     await enqueueAction({ id: 'same', method: 'post', url: '/orders', data: { v: 2 } });
     await refreshOutboxCounts();
     expect(offlineState.pendingCount).toBe(1);
-    expect((await outboxEntries())[0]).toMatchObject({ data: { v: 2 }, method: 'post', status: 'pending', attempts: 0, scope: 'anonymous' });
+    expect((await outboxEntries())[0]).toMatchObject({ data: { v: 2 }, method: 'post', status: 'pending', attempts: 0, scope: 'anonymous', session: null });
   });
 });
 
@@ -253,15 +254,21 @@ describe('database upgrade', () => {
     });
 
     await refreshOutboxCounts();
-    expect(offlineState).toMatchObject({ pendingCount: 3, failedCount: 1 });
+    // Entries of that version carry no session: none goes out before the person agrees.
+    expect(offlineState).toMatchObject({ pendingCount: 3, failedCount: 1, awaitingCount: 3 });
     expect((await readCachedResponse('/orders', null))?.data).toEqual(['kept']);
     const sent: string[] = [];
     setReplayHandler(async (e) => {
       sent.push(e.id);
       return 200;
     });
-    await expect(syncOutbox()).resolves.toBe(3);
-    expect(sent).toEqual(['c', 'a', 'b']);
+    await expect(syncOutbox({ includeFailed: true })).resolves.toBe(0);
+    expect(sent).toEqual([]);
+    expect((await entriesToReview()).map((item) => [item.entry.id, item.reason])).toEqual([
+      ['c', 'earlier-session'],
+      ['a', 'earlier-session'],
+      ['b', 'earlier-session'],
+    ]);
     signInAs('t1', 'other');
     expect((await outboxEntries()).map((e) => e.id)).toEqual(['z']);
   });
@@ -285,7 +292,8 @@ describe('one replay per device', () => {
 
   test.each([
     ['with Web Locks, the second tab waits and sends nothing', true, ['a', 'b', 'c', 'd'], []],
-    ['without Web Locks, each tab replays on its own as before', false, ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    // Each entry is read again before it goes: what the other tab delivered meanwhile is not sent twice.
+    ['without Web Locks, each tab replays on its own, skipping what the other delivered', false, ['a'], ['a', 'b', 'c', 'd']],
   ])('%s', async (_name, withLocks, sentByFirst, sentBySecond) => {
     if (withLocks) Object.defineProperty(navigator, 'locks', { value: createLockStandIn(), configurable: true });
     signInAs('t1', 'me');
