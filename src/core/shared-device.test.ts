@@ -131,7 +131,7 @@ describe('a queued write goes out only as its own account and session', () => {
     signIn(A);
     scriptHttp(async () => {
       signIn(B);
-      return 'no-answer';
+      return 'no-answer' as const;
     });
     expect((await apiClient.post('/customers', { fullName: 'late' })).status).toBe(202);
     expect(await outboxEntries()).toEqual([]); // B sees nothing of it
