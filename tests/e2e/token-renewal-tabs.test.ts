@@ -1,0 +1,38 @@
+// Two tabs of one person come back after the access token expired: one renewal for the device, and
+// both tabs stay signed in (the backend spends a refresh token at its first use).
+import { beforeEach, expect, test } from 'vitest';
+import { useStack, signInThroughForm } from './harness';
+import { webOrigin } from './ports';
+
+const stack = useStack();
+beforeEach(async () => {
+  await stack.api.control.reset();
+});
+
+test('two tabs reloaded after expiry renew once and stay signed in', async () => {
+  const context = await stack.newContext({ viewport: { width: 1280, height: 800 } });
+  const first = await context.newPage();
+  stack.api.control.setAccessTokenTtl(2);
+  await signInThroughForm(first, 'MANAGER');
+  // The renewed pair lives long, so only the first expiry is in play.
+  stack.api.control.setAccessTokenTtl(3600);
+  const second = await context.newPage();
+  await second.goto(`${webOrigin}/#/customers`);
+  await second.locator('.main-toolbar').waitFor();
+
+  const expired = await first.evaluate(() => localStorage.getItem('vantelo.accessToken'));
+  const claims = JSON.parse(Buffer.from(expired!.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
+  await expect.poll(() => Date.now() / 1000 > claims.exp + 0.2, { timeout: 10_000, interval: 200 }).toBe(true);
+
+  stack.api.control.clearRequests();
+  await Promise.all([first.reload(), second.reload()]);
+  for (const tab of [first, second]) await tab.locator('.main-toolbar').waitFor({ timeout: 15_000 });
+  await expect.poll(() => second.getByText('Aminata Sow').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  const refreshes = stack.api.control.requests.filter((r) => r.path === '/auth/refresh');
+  expect(refreshes).toHaveLength(1);
+  for (const tab of [first, second]) {
+    expect(tab.url()).not.toMatch(/#\/auth/);
+    expect(await tab.evaluate(() => !!localStorage.getItem('vantelo.refreshToken'))).toBe(true);
+  }
+});
