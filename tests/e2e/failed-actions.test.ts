@@ -56,9 +56,18 @@ test('a 422 in a replay is listed with its reason, abandoned, and nothing is re-
   expect(posts()).toHaveLength(3);
 
   // "Synchroniser" is the person asking: the refused one goes again (accepted now), the abandoned one never.
-  await page.locator('.connection-banner').getByRole('button', { name: 'Synchroniser' }).click();
+  const sync = page.locator('.connection-banner').getByRole('button', { name: 'Synchroniser' });
+  // The button is busy while the reloaded page loads its workspace.
+  await expect
+    .poll(
+      async () => {
+        if (posts().length === 3 && !(await sync.evaluate((el) => el.classList.contains('q-btn--loading')).catch(() => true))) await sync.click();
+        return posts().length;
+      },
+      { timeout: 20_000, interval: 500 },
+    )
+    .toBe(4);
   await expect.poll(() => page.locator('.connection-banner').count(), { timeout: 15_000 }).toBe(0);
-  expect(posts()).toHaveLength(4);
   const names = (stack.api.control.db.customers as Array<{ fullName: string }>).map((c) => c.fullName);
   expect(names).toContain('Refusée Deux');
   expect(names).toContain('Acceptée Trois');

@@ -12,17 +12,19 @@ beforeEach(async () => {
 test('two tabs reloaded after expiry renew once and stay signed in', async () => {
   const context = await stack.newContext({ viewport: { width: 1280, height: 800 } });
   const first = await context.newPage();
-  stack.api.control.setAccessTokenTtl(2);
+  stack.api.control.setAccessTokenTtl(8);
   await signInThroughForm(first, 'MANAGER');
+  const signedIn = await first.evaluate(() => localStorage.getItem('vantelo.accessToken'));
   // The renewed pair lives long, so only the first expiry is in play.
   stack.api.control.setAccessTokenTtl(3600);
   const second = await context.newPage();
   await second.goto(`${webOrigin}/#/customers`);
   await second.locator('.main-toolbar').waitFor();
 
-  const expired = await first.evaluate(() => localStorage.getItem('vantelo.accessToken'));
-  const claims = JSON.parse(Buffer.from(expired!.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
-  await expect.poll(() => Date.now() / 1000 > claims.exp + 0.2, { timeout: 10_000, interval: 200 }).toBe(true);
+  // Both tabs still hold the first token when it expires.
+  expect(await second.evaluate(() => localStorage.getItem('vantelo.accessToken'))).toBe(signedIn);
+  const claims = JSON.parse(Buffer.from(signedIn!.split('.')[1]!, 'base64url').toString('utf8')) as { exp: number };
+  await expect.poll(() => Date.now() / 1000 > claims.exp + 0.2, { timeout: 15_000, interval: 250 }).toBe(true);
 
   stack.api.control.clearRequests();
   await Promise.all([first.reload(), second.reload()]);

@@ -14,8 +14,9 @@ test('a sheet with a refresh meta and outside probes stays put and fetches nothi
   const page = await context.newPage();
   await signInThroughForm(page, 'OWNER');
   const outside: string[] = [];
-  context.on('request', (request) => {
-    if (request.url().startsWith(fixturesOrigin)) outside.push(request.url());
+  // A request the policy blocks never gets an answer; one that went out does.
+  context.on('response', (response) => {
+    if (response.url().startsWith(fixturesOrigin)) outside.push(response.url());
   });
   await page.route('**/api/orders/ord-1/workshop-sheet', (route) =>
     route.fulfill({
