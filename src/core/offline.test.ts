@@ -322,6 +322,8 @@ describe('one replay per device', () => {
     const waited = second.syncOutbox()!.then((n) => settled.push(`second:${n}`));
     await new Promise((r) => setTimeout(r, 20));
     if (withLocks) expect(second.offlineState.syncing).toBe(true);
+    // Without a lock the second tab does not wait: its run ends while the first one's sending hangs.
+    else await waited;
     releaseFirstSending();
     await Promise.all([run, waited]);
 
