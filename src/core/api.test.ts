@@ -6,7 +6,7 @@ vi.mock('./notify', () => ({
 }));
 
 import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE, serverErrorMessage } from './api';
-import { cacheKey, DB_NAME, offlineState, outboxEntries, readCachedResponse, resetOfflineDatabaseForTests, syncOutbox } from './offline';
+import { eraseOfflineDatabaseForTests, offlineState, outboxEntries, readCachedResponse, syncOutbox } from './offline';
 import { fakeToken, scriptHttp, type Script } from './testing/scripted-http';
 
 const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9', sid: 's1' });
@@ -14,11 +14,7 @@ const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9', sid: 's1' });
 const RENEWED = fakeToken({ tenantId: 't1', sub: 'u9', sid: 's1', jti: 2 });
 
 beforeEach(async () => {
-  await resetOfflineDatabaseForTests();
-  await new Promise<void>((resolve) => {
-    const req = indexedDB.deleteDatabase(DB_NAME);
-    req.onsuccess = req.onerror = req.onblocked = () => resolve();
-  });
+  await eraseOfflineDatabaseForTests();
   localStorage.clear();
   localStorage.setItem('vantelo.accessToken', TOKEN);
   localStorage.setItem('vantelo.refreshToken', 'r1');

@@ -5,17 +5,13 @@ vi.mock('./notify', () => ({ notify: () => undefined }));
 
 import { useAuthStore } from './auth';
 import { getAccessToken } from './api';
-import { cacheResponse, DB_NAME, enqueueAction, offlineState, outboxEntries, readCachedResponse, resetOfflineDatabaseForTests } from './offline';
+import { cacheResponse, enqueueAction, eraseOfflineDatabaseForTests, offlineState, outboxEntries, readCachedResponse } from './offline';
 import { fakeToken, scriptHttp } from './testing/scripted-http';
 
 const ME = { user: { id: 'u1', fullName: 'Awa Koné', role: 'OWNER' }, tenant: { id: 't1', name: 'Atelier', slug: 'a' } };
 
 beforeEach(async () => {
-  await resetOfflineDatabaseForTests();
-  await new Promise<void>((resolve) => {
-    const req = indexedDB.deleteDatabase(DB_NAME);
-    req.onsuccess = req.onerror = req.onblocked = () => resolve();
-  });
+  await eraseOfflineDatabaseForTests();
   setActivePinia(createPinia());
   localStorage.clear();
   offlineState.isOnline = true;

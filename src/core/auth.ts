@@ -93,11 +93,9 @@ export const useAuthStore = defineStore('auth', () => {
     }
     clearTokens();
     forgetUser();
-    try {
-      if (scope !== 'anonymous') await dropCachedReads(scope);
-    } catch {
-      // A broken local store holds nothing readable either.
-    }
+    // Not waited for: the sign-in screen must not wait on the local store. Its transaction comes
+    // before any later one, and no answer of the account is cached any more once its token is gone.
+    if (scope !== 'anonymous') void dropCachedReads(scope).catch(() => undefined);
     void afterScopeChange();
     if (failure) throw failure;
   }

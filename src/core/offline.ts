@@ -247,6 +247,15 @@ export async function resetOfflineDatabaseForTests(): Promise<void> {
   }
 }
 
+/** For tests: forget the opened database and delete it, so that each test starts with an empty one. */
+export async function eraseOfflineDatabaseForTests(): Promise<void> {
+  await resetOfflineDatabaseForTests();
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(DB_NAME);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+}
+
 async function putRecord(store: 'responses' | 'outbox', value: unknown): Promise<void> {
   const db = await database();
   const tx = db.transaction(store, 'readwrite');

@@ -14,7 +14,7 @@ import {
   offlineState,
   outboxEntries,
   refreshOutboxCounts,
-  resetOfflineDatabaseForTests,
+  eraseOfflineDatabaseForTests,
   sendEntryNow,
   syncOutbox,
 } from './offline';
@@ -28,11 +28,7 @@ const B = fakeToken({ tenantId: 'tB', sub: 'uB', sid: 'b-1' });
 const signIn = (token: string) => localStorage.setItem('vantelo.accessToken', token);
 
 beforeEach(async () => {
-  await resetOfflineDatabaseForTests();
-  await new Promise<void>((resolve) => {
-    const req = indexedDB.deleteDatabase(DB_NAME);
-    req.onsuccess = req.onerror = req.onblocked = () => resolve();
-  });
+  await eraseOfflineDatabaseForTests();
   localStorage.clear();
   setActivePinia(createPinia());
   Object.assign(offlineState, { isOnline: true, pendingCount: 0, failedCount: 0, awaitingCount: 0, syncing: false });
