@@ -7,7 +7,7 @@ vi.mock('./notify', () => ({
 
 import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE, serverErrorMessage } from './api';
 import { eraseOfflineDatabaseForTests, offlineState, outboxEntries, readCachedResponse, syncOutbox } from './offline';
-import { fakeToken, scriptHttp, type Script } from './testing/scripted-http';
+import { fakeToken, scriptHttp, type Script } from '@tests/support/scripted-http';
 
 const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9', sid: 's1' });
 // What a renewal gives: the same account and session in a new token.

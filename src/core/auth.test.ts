@@ -6,7 +6,7 @@ vi.mock('./notify', () => ({ notify: () => undefined }));
 import { useAuthStore } from './auth';
 import { getAccessToken } from './api';
 import { cacheResponse, enqueueAction, eraseOfflineDatabaseForTests, offlineState, outboxEntries, readCachedResponse } from './offline';
-import { fakeToken, scriptHttp } from './testing/scripted-http';
+import { fakeToken, scriptHttp } from '@tests/support/scripted-http';
 
 const ME = { user: { id: 'u1', fullName: 'Awa Koné', role: 'OWNER' }, tenant: { id: 't1', name: 'Atelier', slug: 'a' } };
 

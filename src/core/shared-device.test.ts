@@ -18,8 +18,8 @@ import {
   sendEntryNow,
   syncOutbox,
 } from './offline';
-import { createLockStandIn } from './testing/lock-stand-in';
-import { fakeToken, scriptHttp, type SentRequest } from './testing/scripted-http';
+import { createLockStandIn } from '@tests/support/lock-stand-in';
+import { fakeToken, scriptHttp, type SentRequest } from '@tests/support/scripted-http';
 
 const A = fakeToken({ tenantId: 'tA', sub: 'uA', sid: 'a-1' });
 const A_LATER = fakeToken({ tenantId: 'tA', sub: 'uA', sid: 'a-2' });
