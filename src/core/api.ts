@@ -187,13 +187,34 @@ async function renewOnce(sentToken: string | null | undefined): Promise<boolean>
   } catch (error) {
     const status = (error as AxiosError).response?.status;
     if (status !== 401 && status !== 403) return false;
-    if (getRefreshToken() === refreshToken) {
-      clearTokens();
-      return false;
+    // Refused because another tab renewed first (without a common lock, or its pair not yet seen here):
+    // its pair is, or soon will be, the stored one.
+    if (await storedRefreshTokenChanges(refreshToken)) {
+      return !!getAccessToken() && scopeOfToken(getAccessToken()) === scopeOfToken(sentToken);
     }
-    // Refused because another tab without a common lock renewed first: its pair is stored now.
-    return !!getAccessToken() && scopeOfToken(getAccessToken()) === scopeOfToken(sentToken);
+    clearTokens();
+    return false;
   }
+}
+
+// Another tab's write to the storage reaches this page a moment later, not at once.
+const STORAGE_SETTLE_MS = 1_000;
+
+function storedRefreshTokenChanges(refused: string): Promise<boolean> {
+  if (getRefreshToken() !== refused) return Promise.resolve(true);
+  if (typeof window === 'undefined') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const done = (changed: boolean) => {
+      clearTimeout(timer);
+      window.removeEventListener('storage', onStorage);
+      resolve(changed);
+    };
+    const onStorage = () => {
+      if (getRefreshToken() !== refused) done(true);
+    };
+    const timer = setTimeout(() => done(getRefreshToken() !== refused), STORAGE_SETTLE_MS);
+    window.addEventListener('storage', onStorage);
+  });
 }
 
 function renewTokens(sentToken: string | null | undefined): Promise<boolean> {
