@@ -1,7 +1,7 @@
 // A manager reads the executive report: receivable ageing, stock value and critical stock against
 // the records, each export file with its query, a refused export, printing, the copied summary, and
 // the demonstration export that says which file it saved.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noticeTexts, useStack, signInThroughForm } from './harness';
@@ -103,10 +103,12 @@ test('each format downloads its file with the filters in its query; a refused ex
   await page.keyboard.press('Escape');
   await expectAccessible(page, 'filtres choisis');
 
-  for (const [entry, format] of [['CSV Excel', 'csv'], ['Excel XLS', 'xls'], ['PDF', 'pdf'], ['JSON', 'json']]) {
+  // Each file is what its name says: the spreadsheet a workbook (a zip), the PDF a PDF.
+  for (const [entry, format, extension, start] of [['CSV Excel', 'csv', 'csv', '\uFEFFsection;'], ['Excel XLS', 'xls', 'xlsx', 'PK'], ['PDF', 'pdf', 'pdf', '%PDF-'], ['JSON', 'json', 'json', '[']]) {
     stack.api.control.clearRequests();
     const [download] = await Promise.all([page.waitForEvent('download'), chooseExport(page, entry)]);
-    expect(download.suggestedFilename()).toBe(`vantelo-export-${today()}.${format}`);
+    expect(download.suggestedFilename()).toBe(`vantelo-export-${today()}.${extension}`);
+    expect(readFileSync((await download.path())!).toString('utf8').startsWith(start)).toBe(true);
     const [read] = stack.api.control.requests.filter((r) => r.path === '/reports/export');
     expect(read.query).toEqual({ format, from: '2026-01-01', sections: 'stock,commandes' });
     await expect.poll(() => noticeTexts(page)).toContain(`Export ${format.toUpperCase()} généré.`);

@@ -66,7 +66,7 @@ const rows: StepRow[] = [
     id: 'dashboard-kpis', route: '/dashboard', target: hook('dashboard-kpis'), placement: 'bottom', group: 'workspace', scenarioIds: ['essentials'],
     category: 'Pilotage', icon: 'monitoring', title: 'Lire les priorités',
     description: 'Les indicateurs clés : commandes en cours, livraisons à venir, clients et montants restant à encaisser.',
-    tip: 'L’action d’un indicateur ouvre directement le module concerné.',
+    tip: 'Les cartes se lisent sans s’ouvrir ; « Voir les créances », sur la carte « Reste à encaisser », ouvre la caisse.',
   },
   {
     id: 'agency', route: '/dashboard', target: hook('agency'), placement: 'bottom', group: 'workspace', scenarioIds: ['essentials'],
