@@ -107,33 +107,35 @@ test('the owner of A signs out mid-replay and the owner of B signs in: nothing r
 
   await signOut(page, { anyway: true });
   await signIn(page, NEIGHBOUR.identifier, NEIGHBOUR.password);
-  // The creation in flight at the sign-out lands, as A's; nothing follows it.
+  // The creation in flight at the sign-out goes as A's and nothing follows it. It reaches the backend
+  // after A's session ended, so it is refused and stays for A, unless it arrived before the sign-out.
   const posts = () => stack.api.control.requests.filter((r) => r.method === 'POST' && r.path === '/customers');
   await expect.poll(() => posts().length, { timeout: 15_000 }).toBe(1);
   await page.getByText('Yao Kouassi').first().waitFor();
   expect(posts().map((r) => tenantOfBearer(r.authorization))).toEqual(['ten-demo']);
   expect(namesIn('ten-voisin', 'Cliente Partagée')).toEqual([]);
-  expect(namesIn('ten-demo', 'Cliente Partagée')).toEqual(['Cliente Partagée 1']);
+  const landed = namesIn('ten-demo', 'Cliente Partagée').length;
+  expect(landed).toBeLessThanOrEqual(1);
   expect(sending).toBe(1);
-  await expect.poll(async () => (await stored(page, 'outbox')).length).toBe(3);
+  await expect.poll(async () => (await stored(page, 'outbox')).length).toBe(4 - landed);
 
-  // A signs in again: a new session, so its three writes are shown before anything goes.
+  // A signs in again: a new session, so its waiting writes are shown before anything goes.
   await page.unroute('**/api/customers');
   await signOut(page);
   const { identifier, password } = credentials('OWNER');
   await signIn(page, identifier, password);
   const review = page.getByTestId('outbox-review');
-  await expect.poll(() => review.locator('[data-entry]').count(), { timeout: 15_000 }).toBe(3);
+  await expect.poll(() => review.locator('[data-entry]').count(), { timeout: 15_000 }).toBe(4 - landed);
   expect(posts()).toHaveLength(1);
   await expect.poll(() => review.getByText('fullName : Cliente Partagée 2').count()).toBe(1);
   await expectAccessible(page, 'actions d’une session précédente', { include: ['[data-testid="outbox-review"]'] });
-  for (let left = 3; left > 0; left--) {
+  for (let left = 4 - landed; left > 0; left--) {
     await review.locator('[data-entry]').first().getByRole('button', { name: 'Envoyer' }).click();
     await expect.poll(() => review.locator('[data-entry]').count(), { timeout: 15_000 }).toBe(left - 1);
   }
   expect(namesIn('ten-demo', 'Cliente Partagée')).toEqual([1, 2, 3, 4].map((n) => `Cliente Partagée ${n}`));
   expect(namesIn('ten-voisin', 'Cliente Partagée')).toEqual([]);
-  expect(posts().map((r) => tenantOfBearer(r.authorization))).toEqual(['ten-demo', 'ten-demo', 'ten-demo', 'ten-demo']);
+  expect(posts().map((r) => tenantOfBearer(r.authorization))).toEqual(Array(5 - landed).fill('ten-demo'));
 });
 
 test('an outbox record planted by a tailor under the owner’s label is shown at the owner’s sign-in, discarded, never sent', async () => {
