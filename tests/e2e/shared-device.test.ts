@@ -188,7 +188,9 @@ test('after sign-out the device holds nothing of the account; a made-up token op
   await page.goto(`${webOrigin}/#/customers`);
   await page.getByText('Aminata Sow').first().waitFor();
 
-  // Signed in, a reload without the backend still shows the cached workspace.
+  // Signed in, a reload without the backend still shows the cached workspace (once its copy is written).
+  const cachedCustomers = async () => (await stored(page, 'responses')).filter((r) => r.scope === scope && r.url.startsWith('/customers')).length;
+  await expect.poll(cachedCustomers).toBeGreaterThan(0);
   await stack.api.control.setDown(true);
   await page.reload();
   await page.getByText('Aminata Sow').first().waitFor({ timeout: 15_000 });
