@@ -17,26 +17,23 @@ import {
   serverErrorMessage,
 } from './api';
 import {
-  cacheKey,
   cacheResponse,
   DB_NAME,
+  eraseOfflineDatabaseForTests,
   offlineState,
   outboxEntries,
   readCachedResponse,
-  resetOfflineDatabaseForTests,
   STORAGE_FULL_NOTICE,
   syncOutbox,
 } from './offline';
 import { fakeToken, scriptHttp, type Script } from '@tests/support/scripted-http';
 
-const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9' });
+const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9', sid: 's1' });
+// What a renewal gives: the same account and session in a new token.
+const RENEWED = fakeToken({ tenantId: 't1', sub: 'u9', sid: 's1', jti: 2 });
 
 beforeEach(async () => {
-  await resetOfflineDatabaseForTests();
-  await new Promise<void>((resolve) => {
-    const req = indexedDB.deleteDatabase(DB_NAME);
-    req.onsuccess = req.onerror = req.onblocked = () => resolve();
-  });
+  await eraseOfflineDatabaseForTests();
   localStorage.clear();
   localStorage.setItem('vantelo.accessToken', TOKEN);
   localStorage.setItem('vantelo.refreshToken', 'r1');
@@ -85,15 +82,15 @@ describe('reads', () => {
     expect((await outcome(apiClient.get('/orders'))).ok).toBe(false);
   });
 
-  test('an answer that arrives after sign-out is cached under the scope it was asked for', async () => {
-    const sent = scriptHttp(() => ({ status: 200, data: ['late'], delayMs: 20 }));
+  test('an answer that arrives after sign-out is kept under no scope, its own included', async () => {
+    const sent = scriptHttp(() => ({ status: 200, data: ['late'], delayMs: 200 }));
     const pending = apiClient.get('/orders');
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     clearTokens();
-    await pending;
+    expect((await pending).data).toEqual(['late']);
+    await cacheWritesSettled();
+    expect(await readCachedResponse('/orders', null)).toBeUndefined();
     localStorage.setItem('vantelo.accessToken', TOKEN);
-    expect((await readCachedResponse('/orders', null))?.key).toBe(cacheKey('t1:u9', '/orders', null));
-    clearTokens();
     expect(await readCachedResponse('/orders', null)).toBeUndefined();
   });
 
@@ -256,13 +253,13 @@ describe('token renewal', () => {
     const sent = scriptHttp((config) => {
       if (config.url?.endsWith('/auth/refresh')) return refreshReply();
       const auth = config.headers.get('Authorization');
-      return auth === 'Bearer new-access' ? { status: 200, data: { ok: config.url } } : { status: 401 };
+      return auth === `Bearer ${RENEWED}` ? { status: 200, data: { ok: config.url } } : { status: 401 };
     });
     return { sent };
   }
 
   test('parallel 401s share one renewal and each request goes again once with the new token', async () => {
-    const { sent } = withRenewal(() => ({ status: 200, data: { tokens: { accessToken: 'new-access', refreshToken: 'r2' } }, delayMs: 10 }));
+    const { sent } = withRenewal(() => ({ status: 200, data: { tokens: { accessToken: RENEWED, refreshToken: 'r2' } }, delayMs: 10 }));
     const results = await Promise.all(['/a', '/b', '/c'].map((u) => outcome(apiClient.get(u))));
     expect(results.map((r) => r.status)).toEqual([200, 200, 200]);
     expect(sent.filter((s) => s.url.endsWith('/auth/refresh'))).toHaveLength(1);
@@ -292,14 +289,14 @@ describe('token renewal', () => {
 
     localStorage.setItem('vantelo.refreshToken', 'r1');
     const second = scriptHttp((config) =>
-      config.url?.endsWith('/auth/refresh') ? { status: 200, data: { tokens: { accessToken: 'x', refreshToken: 'r2' } } } : { status: 401 },
+      config.url?.endsWith('/auth/refresh') ? { status: 200, data: { tokens: { accessToken: RENEWED, refreshToken: 'r2' } } } : { status: 401 },
     );
     expect((await outcome(apiClient.get('/a'))).status).toBe(401);
     expect(second.map((s) => s.url)).toEqual(['/a', expect.stringContaining('/auth/refresh'), '/a']);
   });
 
   test('a queueable write sent again after renewal keeps its action id', async () => {
-    const { sent } = withRenewal(() => ({ status: 200, data: { tokens: { accessToken: 'new-access', refreshToken: 'r2' } } }));
+    const { sent } = withRenewal(() => ({ status: 200, data: { tokens: { accessToken: RENEWED, refreshToken: 'r2' } } }));
     await apiClient.post('/orders', { customerId: 'c1' });
     const ids = sent.filter((s) => s.url === '/orders').map((s) => s.actionId);
     expect(ids).toHaveLength(2);

@@ -13,6 +13,9 @@ import {
   apiPath,
   cacheResponse,
   enqueueAction,
+  isSignedInAs,
+  NotTheEntryAccountError,
+  scopeOfToken,
   isQueueableWrite,
   newActionId,
   notQueuedNotice,
@@ -24,6 +27,7 @@ import {
   setReplayHandler,
   syncOutbox,
   type OutboxEntry,
+  type WriteIdentity,
 } from './offline';
 import { dropStrayElements } from './answers';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens, type AuthTokens } from './token-storage';
@@ -42,6 +46,8 @@ declare module 'axios' {
     _body?: unknown;
     /** Access token the request went out with. */
     _sentToken?: string | null;
+    /** The account and session of the outbox entry this request replays. */
+    _entryIdentity?: WriteIdentity;
   }
 }
 
@@ -140,6 +146,8 @@ export const apiClient = axios.create({
 
 apiClient.interceptors.request.use(async (config) => {
   config.headers = AxiosHeaders.from(config.headers);
+  // A queued write goes out with its own account's token, in its own session, or not at all.
+  if (config._entryIdentity && !isSignedInAs(config._entryIdentity)) throw markLocal(new NotTheEntryAccountError());
   const token = getAccessToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   config._sentToken = token;
@@ -152,7 +160,7 @@ apiClient.interceptors.request.use(async (config) => {
     if (!offlineState.isOnline || browserReportsNoNetwork()) {
       let entry: OutboxEntry;
       try {
-        entry = await enqueueAction({ id, method: config.method!, url: config.url!, data: config._body, params: config.params });
+        entry = await enqueueAction({ id, method: config.method!, url: config.url!, data: config._body, params: config.params }, token);
       } catch (storageError) {
         notify('negative', notQueuedNotice(storageError) ?? NO_CONNECTION_NOTICE);
         throw markLocal(storageError);
@@ -197,32 +205,74 @@ function readsRecords(config: InternalAxiosRequestConfig): boolean {
 apiClient.interceptors.response.use((response) => {
   setOnline(true);
   if (readsRecords(response.config)) response.data = dropStrayElements(response.data);
-  if (isCacheableRead(response.config)) keepCopy(response.config, response);
+  // An answer that arrives after its account signed out is not kept: sign-out leaves nothing of it.
+  const sameAccount = response.config._scope === offlineScope();
+  if (sameAccount && isCacheableRead(response.config)) keepCopy(response.config, response);
   return response;
 }, failureStep);
 
 // ---- failure step ------------------------------------------------------------------------------
 
+export const RENEWAL_LOCK = 'vantelo-token-renewal';
+
 let renewal: Promise<boolean> | null = null;
 
-/** One renewal at a time: the backend rotates refresh tokens, so parallel renewals would sign the user out. */
-function renewTokens(): Promise<boolean> {
-  renewal ??= (async () => {
-    const refreshToken = getRefreshToken();
-    if (!refreshToken) return false;
-    try {
-      const answer = await axios.post(
-        `${API_BASE_URL}/auth/refresh`,
-        { refreshToken },
-        { timeout: REQUEST_TIMEOUT_MS, responseType: 'json' },
-      );
-      saveTokens((answer.data as { tokens?: AuthTokens } | null)?.tokens);
-      return true;
-    } catch (error) {
-      const status = (error as AxiosError).response?.status;
-      if (status === 401 || status === 403) clearTokens();
-      return false;
+/**
+ * One renewal at a time across the device's tabs: the backend rotates refresh tokens, so a second
+ * renewal with the same one is refused. Inside the lock the stored tokens are read again: a pair that
+ * another tab (or request) stored meanwhile is used as it is; tokens are erased only when the refused
+ * refresh token is still the stored one.
+ */
+async function renewOnce(sentToken: string | null | undefined): Promise<boolean> {
+  const current = getAccessToken();
+  if (current && current !== sentToken) return scopeOfToken(current) === scopeOfToken(sentToken);
+  const refreshToken = getRefreshToken();
+  if (!refreshToken) return false;
+  try {
+    const answer = await axios.post(
+      `${API_BASE_URL}/auth/refresh`,
+      { refreshToken },
+      { timeout: REQUEST_TIMEOUT_MS, responseType: 'json' },
+    );
+    saveTokens((answer.data as { tokens?: AuthTokens } | null)?.tokens);
+    return true;
+  } catch (error) {
+    const status = (error as AxiosError).response?.status;
+    if (status !== 401 && status !== 403) return false;
+    // Refused because another tab renewed first (without a common lock, or its pair not yet seen here):
+    // its pair is, or soon will be, the stored one.
+    if (await storedRefreshTokenChanges(refreshToken)) {
+      return !!getAccessToken() && scopeOfToken(getAccessToken()) === scopeOfToken(sentToken);
     }
+    clearTokens();
+    return false;
+  }
+}
+
+// Another tab's write to the storage reaches this page a moment later, not at once.
+const STORAGE_SETTLE_MS = 1_000;
+
+function storedRefreshTokenChanges(refused: string): Promise<boolean> {
+  if (getRefreshToken() !== refused) return Promise.resolve(true);
+  if (typeof window === 'undefined') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const done = (changed: boolean) => {
+      clearTimeout(timer);
+      window.removeEventListener('storage', onStorage);
+      resolve(changed);
+    };
+    const onStorage = () => {
+      if (getRefreshToken() !== refused) done(true);
+    };
+    const timer = setTimeout(() => done(getRefreshToken() !== refused), STORAGE_SETTLE_MS);
+    window.addEventListener('storage', onStorage);
+  });
+}
+
+function renewTokens(sentToken: string | null | undefined): Promise<boolean> {
+  renewal ??= (async () => {
+    const locks = typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function' ? navigator.locks : null;
+    return locks ? locks.request(RENEWAL_LOCK, () => renewOnce(sentToken)) : renewOnce(sentToken);
   })().finally(() => {
     renewal = null;
   });
@@ -243,10 +293,9 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
 
   if (response?.status === 401 && config && !config._retry && getRefreshToken()) {
     config._retry = true;
-    const current = getAccessToken();
-    // A request that went out with a token already replaced by another request's renewal just goes again.
-    const renewed = current && current !== config._sentToken ? true : await renewTokens();
-    if (renewed) {
+    // A request that went out with a token already replaced by a renewal just goes again; never as another account.
+    const renewed = await renewTokens(config._sentToken);
+    if (renewed && scopeOfToken(getAccessToken()) === scopeOfToken(config._sentToken)) {
       config.headers.set('Authorization', `Bearer ${getAccessToken()}`);
       return apiClient.request(config);
     }
@@ -266,13 +315,11 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
   if (config && !config._offlineReplay && noAnswer && isQueueableWrite(config.method, config.url, config._body)) {
     let entry: OutboxEntry;
     try {
-      entry = await enqueueAction({
-        id: actionIdOf(config) ?? newActionId(),
-        method: config.method!,
-        url: config.url!,
-        data: config._body,
-        params: config.params,
-      });
+      // Queued as the account it was sent as, even when another has signed in while it waited.
+      entry = await enqueueAction(
+        { id: actionIdOf(config) ?? newActionId(), method: config.method!, url: config.url!, data: config._body, params: config.params },
+        config._sentToken ?? null,
+      );
     } catch (storageError) {
       const notice = notQueuedNotice(storageError);
       if (notice) notify('negative', notice);
@@ -297,6 +344,7 @@ setReplayHandler(async (entry) => {
     params: entry.params ?? undefined,
     headers: { 'X-Offline-Action-Id': entry.id },
     _offlineReplay: true,
+    _entryIdentity: { scope: entry.scope, session: entry.session ?? null },
   });
   return answer.status;
 });

@@ -5,12 +5,13 @@ vi.mock('./notify', () => ({ notify: () => undefined }));
 
 import { useAuthStore } from './auth';
 import { getAccessToken } from './api';
-import { offlineState } from './offline';
-import { scriptHttp } from '@tests/support/scripted-http';
+import { cacheResponse, enqueueAction, eraseOfflineDatabaseForTests, offlineState, outboxEntries, readCachedResponse } from './offline';
+import { fakeToken, scriptHttp } from '@tests/support/scripted-http';
 
 const ME = { user: { id: 'u1', fullName: 'Awa Koné', role: 'OWNER' }, tenant: { id: 't1', name: 'Atelier', slug: 'a' } };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await eraseOfflineDatabaseForTests();
   setActivePinia(createPinia());
   localStorage.clear();
   offlineState.isOnline = true;
@@ -97,4 +98,26 @@ test('the sign-in state follows tokens erased outside the store (a refused renew
   scriptHttp(() => ({ status: 401 }));
   await expect(auth.loadMe()).rejects.toBeTruthy();
   expect(auth.isAuthenticated).toBe(false);
+});
+
+test('sign-out drops the account’s cached reads, keeps other accounts’ and its own waiting writes', async () => {
+  const other = fakeToken({ tenantId: 't1', sub: 'u2', sid: 's' });
+  const mine = fakeToken({ tenantId: 't1', sub: 'u1', sid: 's' });
+  localStorage.setItem('vantelo.accessToken', other);
+  await cacheResponse('/customers', null, ['theirs']);
+  localStorage.setItem('vantelo.accessToken', mine);
+  await cacheResponse('/customers', null, ['mine']);
+  await cacheResponse('/orders', null, ['mine too']);
+  offlineState.isOnline = false;
+  await enqueueAction({ id: 'w1', method: 'post', url: '/customers', data: {} });
+  scriptHttp(() => ({ status: 204 }));
+  offlineState.isOnline = true;
+
+  await useAuthStore().logout();
+  localStorage.setItem('vantelo.accessToken', mine);
+  expect(await readCachedResponse('/customers', null)).toBeUndefined();
+  expect(await readCachedResponse('/orders', null)).toBeUndefined();
+  expect((await outboxEntries()).map((e) => e.id)).toEqual(['w1']);
+  localStorage.setItem('vantelo.accessToken', other);
+  expect((await readCachedResponse('/customers', null))?.data).toEqual(['theirs']);
 });

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { apiClient, clearTokens, getAccessToken, saveTokens, type AuthTokens } from './api';
-import { afterScopeChange } from './offline';
+import { afterScopeChange, cancelReplay, dropCachedReads, offlineScope } from './offline';
 import { tokenRevision } from './token-storage';
 import type { StaffUser, Tenant } from './atelier/types';
 
@@ -75,7 +75,14 @@ export const useAuthStore = defineStore('auth', () => {
     return signIn(() => apiClient.post('/auth/register', body), true);
   }
 
+  /**
+   * Sign-out: no queued write of the account goes out after this starts; the account's cached reads
+   * are dropped, so nothing of it can be read on the device afterwards. Its waiting writes stay, labelled
+   * with it, for its next sign-in.
+   */
   async function logout(): Promise<void> {
+    cancelReplay();
+    const scope = offlineScope();
     let failure: unknown;
     if (getAccessToken()) {
       try {
@@ -85,11 +92,20 @@ export const useAuthStore = defineStore('auth', () => {
       }
     }
     clearTokens();
-    user.value = null;
-    tenant.value = null;
+    forgetUser();
+    // Not waited for: the sign-in screen must not wait on the local store. Its transaction comes
+    // before any later one, and no answer of the account is cached any more once its token is gone.
+    if (scope !== 'anonymous') void dropCachedReads(scope).catch(() => undefined);
     void afterScopeChange();
     if (failure) throw failure;
   }
 
-  return { user, tenant, loading, isAuthenticated, displayName, login, register, loadMe, logout };
+  /** Another tab signed out: this page forgets who was signed in and stops its replay. */
+  function forgetUser(): void {
+    cancelReplay();
+    user.value = null;
+    tenant.value = null;
+  }
+
+  return { user, tenant, loading, isAuthenticated, displayName, login, register, loadMe, logout, forgetUser };
 });

@@ -25,6 +25,7 @@ import {
   DB_NAME,
   outboxLockName,
   dropCachedReads,
+  entriesToReview,
   DatabaseHeldError,
   HELD_WRITE_NOTICE,
   NEWER_TAB_NOTICE,
@@ -46,8 +47,8 @@ async function freshDatabase() {
   Object.assign(offlineState, { isOnline: true, pendingCount: 0, failedCount: 0, syncing: false, lastSyncedAt: null, lastCacheHitAt: null });
 }
 
-function signInAs(tenantId: string, sub: string) {
-  localStorage.setItem('vantelo.accessToken', fakeToken({ tenantId, sub }));
+function signInAs(tenantId: string, sub: string, sid = 'session-1') {
+  localStorage.setItem('vantelo.accessToken', fakeToken({ tenantId, sub, sid }));
 }
 
 beforeEach(freshDatabase);
@@ -177,7 +178,7 @@ describe('replay', () => {
     expect(sent).toEqual(['a', 'b', 'c']);
     const left = await outboxEntries();
     expect(left).toEqual([expect.objectContaining({ id: 'b', status: 'failed', attempts: 1, lastError: 'Request failed with status code 422' })]);
-    expect(offlineState).toMatchObject({ pendingCount: 1, failedCount: 1, syncing: false });
+    expect(offlineState).toMatchObject({ pendingCount: 1, failedCount: 1, awaitingCount: 0, syncing: false });
     expect(offlineState.lastSyncedAt).not.toBeNull();
   });
 
@@ -204,7 +205,7 @@ describe('replay', () => {
     await syncOutbox();
     expect(await outboxEntries()).toEqual([expect.objectContaining({ id: 'a', status: 'failed', lastError: 'Erreur de synchronisation' })]);
     setReplayHandler(async () => 200);
-    await syncOutbox();
+    await syncOutbox({ includeFailed: true });
     expect(await outboxEntries()).toEqual([]);
     expect(offlineState.pendingCount).toBe(0);
   });
@@ -233,7 +234,7 @@ describe('replay', () => {
     await enqueueAction({ id: 'same', method: 'post', url: '/orders', data: { v: 2 } });
     await refreshOutboxCounts();
     expect(offlineState.pendingCount).toBe(1);
-    expect((await outboxEntries())[0]).toMatchObject({ data: { v: 2 }, method: 'post', status: 'pending', attempts: 0, scope: 'anonymous' });
+    expect((await outboxEntries())[0]).toMatchObject({ data: { v: 2 }, method: 'post', status: 'pending', attempts: 0, scope: 'anonymous', session: null });
   });
 });
 
@@ -267,15 +268,21 @@ describe('database upgrade', () => {
     });
 
     await refreshOutboxCounts();
-    expect(offlineState).toMatchObject({ pendingCount: 3, failedCount: 1 });
+    // Entries of that version carry no session: none goes out before the person agrees.
+    expect(offlineState).toMatchObject({ pendingCount: 3, failedCount: 1, awaitingCount: 3 });
     expect((await readCachedResponse('/orders', null))?.data).toEqual(['kept']);
     const sent: string[] = [];
     setReplayHandler(async (e) => {
       sent.push(e.id);
       return 200;
     });
-    await expect(syncOutbox()).resolves.toBe(3);
-    expect(sent).toEqual(['c', 'a', 'b']);
+    await expect(syncOutbox({ includeFailed: true })).resolves.toBe(0);
+    expect(sent).toEqual([]);
+    expect((await entriesToReview()).map((item) => [item.entry.id, item.reason])).toEqual([
+      ['c', 'earlier-session'],
+      ['a', 'earlier-session'],
+      ['b', 'earlier-session'],
+    ]);
     signInAs('t1', 'other');
     expect((await outboxEntries()).map((e) => e.id)).toEqual(['z']);
   });
@@ -299,7 +306,8 @@ describe('one replay per device', () => {
 
   test.each([
     ['with Web Locks, the second tab waits and sends nothing', true, ['a', 'b', 'c', 'd'], []],
-    ['without Web Locks, each tab replays on its own as before', false, ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    // Each entry is read again before it goes: what the other tab delivered meanwhile is not sent twice.
+    ['without Web Locks, each tab replays on its own, skipping what the other delivered', false, ['a'], ['a', 'b', 'c', 'd']],
   ])('%s', async (_name, withLocks, sentByFirst, sentBySecond) => {
     if (withLocks) Object.defineProperty(navigator, 'locks', { value: createLockStandIn(), configurable: true });
     signInAs('t1', 'me');
@@ -328,6 +336,8 @@ describe('one replay per device', () => {
     const waited = second.syncOutbox()!.then((n) => settled.push(`second:${n}`));
     await new Promise((r) => setTimeout(r, 20));
     if (withLocks) expect(second.offlineState.syncing).toBe(true);
+    // Without a lock the second tab does not wait: its run ends while the first one's sending hangs.
+    else await waited;
     releaseFirstSending();
     await Promise.all([run, waited]);
 

@@ -23,9 +23,12 @@ export interface OutboxEntry {
   data: unknown;
   params: Record<string, unknown> | null | undefined;
   scope: string;
+  /** Session id of the access token the write was made with; missing on entries of older versions. */
+  session?: string | null;
   createdAt: string;
   attempts: number;
   status: OutboxStatus;
+  /** The server's reason for a refusal, as text, or the client's short text when it gave none. */
   lastError?: string;
 }
 
@@ -33,6 +36,8 @@ export interface ConnectionState {
   isOnline: boolean;
   pendingCount: number;
   failedCount: number;
+  /** Entries of an earlier session (or of unknown origin), sent only once the person agrees. */
+  awaitingCount: number;
   syncing: boolean;
   lastSyncedAt: string | null;
   lastCacheHitAt: string | null;
@@ -51,6 +56,7 @@ export const offlineState = reactive<ConnectionState>({
   isOnline: browserOnline(),
   pendingCount: 0,
   failedCount: 0,
+  awaitingCount: 0,
   syncing: false,
   lastSyncedAt: null,
   lastCacheHitAt: null,
@@ -70,23 +76,58 @@ function decodeBase64Url(part: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-export function scopeOfToken(token: string | null | undefined): string {
-  if (!token) return 'anonymous';
+/** The token's claims, or null when it is not a readable JWT. */
+function claimsOf(token: string): Record<string, unknown> | null {
   try {
     const part = token.split('.')[1];
-    if (part === undefined) return 'authenticated';
+    if (part === undefined) return null;
     const payload = JSON.parse(decodeBase64Url(part)) as Record<string, unknown> | null;
-    if (payload === null || typeof payload !== 'object') return 'authenticated';
-    const tenant = payload.tenantId ?? 'tenant';
-    const user = payload.sub ?? 'user';
-    return `${String(tenant)}:${String(user)}`;
+    return payload !== null && typeof payload === 'object' ? payload : null;
   } catch {
-    return 'authenticated';
+    return null;
   }
+}
+
+export function scopeOfToken(token: string | null | undefined): string {
+  if (!token) return 'anonymous';
+  const payload = claimsOf(token);
+  if (!payload) return 'authenticated';
+  const tenant = payload.tenantId ?? 'tenant';
+  const user = payload.sub ?? 'user';
+  return `${String(tenant)}:${String(user)}`;
+}
+
+/** The session id (`sid`) the token carries; a renewal keeps it, a new sign-in changes it. */
+export function sessionOfToken(token: string | null | undefined): string | null {
+  const sid = token ? claimsOf(token)?.sid : undefined;
+  return typeof sid === 'string' && sid ? sid : null;
+}
+
+/** Who a write is made as: the account (scope) and the session of one access token. */
+export interface WriteIdentity {
+  scope: string;
+  session?: string | null;
+}
+
+export function identityOfToken(token: string | null | undefined): WriteIdentity {
+  return { scope: scopeOfToken(token), session: sessionOfToken(token) };
 }
 
 export function offlineScope(): string {
   return scopeOfToken(getAccessToken());
+}
+
+/** True when the signed-in account and session are the entry's own. */
+export function isSignedInAs(entry: WriteIdentity): boolean {
+  const current = identityOfToken(getAccessToken());
+  return current.scope === entry.scope && !!entry.session && current.session === entry.session;
+}
+
+/** Raised instead of sending a queued write when the signed-in account or session is not the entry's. */
+export class NotTheEntryAccountError extends Error {
+  constructor() {
+    super('Action en attente d’un autre compte ou d’une autre session : non envoyée.');
+  }
 }
 
 // ---- keys ----------------------------------------------------------------------------------------
@@ -271,6 +312,7 @@ export async function resetOfflineDatabaseForTests(): Promise<void> {
   dbPromise = null;
   handedOver = false;
   replayRun = null;
+  replayGeneration++;
   if (pending) {
     try {
       (await pending).close();
@@ -278,6 +320,15 @@ export async function resetOfflineDatabaseForTests(): Promise<void> {
       /* nothing to close */
     }
   }
+}
+
+/** For tests: forget the opened database and delete it, so that each test starts with an empty one. */
+export async function eraseOfflineDatabaseForTests(): Promise<void> {
+  await resetOfflineDatabaseForTests();
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(DB_NAME);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
 }
 
 async function putRecord(store: 'responses' | 'outbox', value: unknown): Promise<void> {
@@ -366,7 +417,11 @@ export interface NewOutboxAction {
   params?: Record<string, unknown> | null;
 }
 
-export async function enqueueAction(action: NewOutboxAction): Promise<OutboxEntry> {
+/**
+ * Queues a write under the account and session of the token it was sent with (`token`), which is
+ * not the current one when the answer timed out after a change of account.
+ */
+export async function enqueueAction(action: NewOutboxAction, token: string | null = getAccessToken()): Promise<OutboxEntry> {
   if (!databaseAvailable()) throw new Error(STORAGE_UNAVAILABLE);
   const entry: OutboxEntry = {
     id: action.id,
@@ -374,7 +429,7 @@ export async function enqueueAction(action: NewOutboxAction): Promise<OutboxEntr
     url: action.url,
     data: action.data,
     params: action.params ?? null,
-    scope: offlineScope(),
+    ...identityOfToken(token),
     createdAt: new Date().toISOString(),
     attempts: 0,
     status: 'pending',
@@ -404,60 +459,156 @@ export async function refreshOutboxCounts(): Promise<void> {
   const scope = offlineScope();
   const db = await database();
   const tx = db.transaction('outbox', 'readonly');
-  const [pending, failed] = await Promise.all([
+  const [pending, failed, entries] = await Promise.all([
     tx.store.index(BY_SCOPE).count(scope),
     tx.store.index(BY_SCOPE_STATUS).count([scope, 'failed']),
+    tx.store.index(BY_SCOPE).getAll(scope) as Promise<OutboxEntry[]>,
     tx.done,
   ]);
   offlineState.pendingCount = pending;
   offlineState.failedCount = failed;
+  offlineState.awaitingCount = entries.filter((e) => reviewReasonOf(e) === 'earlier-session').length;
+}
+
+// ---- entries the person decides on ---------------------------------------------------------------
+
+/**
+ * Why an entry waits for the person: made in an earlier session of the account (or planted, with no
+ * session of ours), or refused by the server. Null for an entry of this session that just waits.
+ */
+export type ReviewReason = 'earlier-session' | 'refused';
+
+export function reviewReasonOf(entry: OutboxEntry, token: string | null = getAccessToken()): ReviewReason | null {
+  const session = sessionOfToken(token);
+  if (!entry.session || entry.session !== session) return 'earlier-session';
+  return entry.status === 'failed' ? 'refused' : null;
+}
+
+export interface ReviewItem {
+  entry: OutboxEntry;
+  reason: ReviewReason;
+}
+
+/** The signed-in account's entries that wait for a decision, in the replay order. */
+export async function entriesToReview(): Promise<ReviewItem[]> {
+  if (!databaseAvailable()) return [];
+  const items: ReviewItem[] = [];
+  for (const entry of await entriesInReplayOrder(offlineScope())) {
+    const reason = reviewReasonOf(entry);
+    if (reason) items.push({ entry, reason });
+  }
+  return items;
+}
+
+/** The person lets the entry go: it is deleted and never sent. */
+export async function abandonEntry(id: string): Promise<void> {
+  const db = await database();
+  const tx = db.transaction('outbox', 'readwrite');
+  const entry = (await tx.store.get(id)) as OutboxEntry | undefined;
+  if (entry && entry.scope === offlineScope()) await tx.store.delete(id);
+  await tx.done;
+  await refreshOutboxCounts();
+}
+
+/** A replayed entry's fate, written back only while the entry is still there (it may have been let go). */
+async function writeBack(updated: OutboxEntry): Promise<void> {
+  const db = await database();
+  const tx = db.transaction('outbox', 'readwrite');
+  if (await tx.store.getKey(updated.id)) await tx.store.put(updated);
+  await tx.done;
 }
 
 // ---- replay --------------------------------------------------------------------------------------
 
 let replaySender: ReplaySender | null = null;
 let replayRun: Promise<number> | null = null;
+let replayRunIncludesFailed = false;
+// Bumped at every change of account: a run started before stops before its next entry.
+let replayGeneration = 0;
 
 export function setReplayHandler(sender: ReplaySender): void {
   replaySender = sender;
 }
 
-interface FailureLike {
-  message?: unknown;
-  response?: { status?: number };
+/** Sign-out and sign-in stop this page's running replay before its next entry. */
+export function cancelReplay(): void {
+  replayGeneration++;
+  replayRun = null;
+  offlineState.syncing = false;
 }
 
-/** Replays the current scope's entries; gives the number of them that this run delivered. */
-export async function replayOutbox(): Promise<number> {
+interface FailureLike {
+  message?: unknown;
+  response?: { status?: number; data?: unknown };
+}
+
+function statusOfFailure(failure: unknown): number | undefined {
+  const status = (failure as FailureLike | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The server's own reason when its answer gives one as text, else the client's short text. */
+export function failureReason(failure: unknown): string {
+  const data = (failure as FailureLike | null)?.response?.data as { message?: unknown } | null | undefined;
+  const message = data && typeof data === 'object' ? data.message : undefined;
+  if (typeof message === 'string' && message.trim()) return message.trim();
+  if (Array.isArray(message)) {
+    const texts = message.filter((m): m is string => typeof m === 'string' && !!m.trim());
+    if (texts.length) return texts.join(' ; ');
+  }
+  return failure instanceof Error && failure.message ? failure.message : 'Erreur de synchronisation';
+}
+
+type Delivery = 'delivered' | 'refused' | 'stop';
+
+/** Sends one entry; a refusal (4xx) is kept as failed with its reason; anything else stops the run. */
+async function deliver(entry: OutboxEntry): Promise<Delivery> {
+  try {
+    await replaySender!(entry);
+  } catch (failure) {
+    if (failure instanceof NotTheEntryAccountError) return 'stop';
+    const status = statusOfFailure(failure);
+    const refused = status !== undefined && status >= 400 && status <= 499;
+    await writeBack({ ...entry, attempts: entry.attempts + 1, lastError: failureReason(failure), status: refused ? 'failed' : 'pending' });
+    return refused ? 'refused' : 'stop';
+  }
+  const db = await database();
+  await db.delete('outbox', entry.id);
+  return 'delivered';
+}
+
+export interface ReplayOptions {
+  /** Refused entries go again only when the person asks ("Synchroniser"), not at every reconnection. */
+  includeFailed?: boolean;
+}
+
+/**
+ * Replays the signed-in account's entries of this session; gives the number this run delivered.
+ * Before each entry it checks that the account and session are still the entry's and stops at the
+ * first that is not: an earlier session's entry waits for the person's decision, and after a change
+ * of account nothing more goes out.
+ */
+export async function replayOutbox(options: ReplayOptions = {}): Promise<number> {
+  const generation = replayGeneration;
   let delivered = 0;
   offlineState.syncing = true;
   try {
-    const scope = offlineScope();
-    const entries = await entriesInReplayOrder(scope);
     const db = await database();
-    for (const entry of entries) {
-      if (!offlineState.isOnline) break;
-      try {
-        await replaySender!(entry);
-        await db.delete('outbox', entry.id);
-        delivered++;
-      } catch (failure) {
-        const f = failure as FailureLike;
-        const status = typeof f?.response?.status === 'number' ? f.response.status : undefined;
-        const updated: OutboxEntry = {
-          ...entry,
-          attempts: entry.attempts + 1,
-          lastError: failure instanceof Error && failure.message ? failure.message : 'Erreur de synchronisation',
-          status: status !== undefined && status >= 400 && status <= 499 ? 'failed' : 'pending',
-        };
-        await putRecord('outbox', updated);
-        if (status === undefined || status >= 500) break;
-      }
+    for (const listed of await entriesInReplayOrder(offlineScope())) {
+      if (!offlineState.isOnline || generation !== replayGeneration) break;
+      // Read again: another tab or the person may have let it go, or sent it, meanwhile.
+      const entry = (await db.get('outbox', listed.id)) as OutboxEntry | undefined;
+      if (!entry) continue;
+      if (!isSignedInAs(entry)) break;
+      if (entry.status === 'failed' && !options.includeFailed) continue;
+      const outcome = await deliver(entry);
+      if (outcome === 'stop') break;
+      if (outcome === 'delivered') delivered++;
       await refreshOutboxCounts();
     }
     offlineState.lastSyncedAt = new Date().toISOString();
   } finally {
-    offlineState.syncing = false;
+    if (generation === replayGeneration) offlineState.syncing = false;
     await refreshOutboxCounts().catch(() => undefined);
   }
   return delivered;
@@ -477,12 +628,12 @@ function webLocks(): LockManager | null {
  * Lock. A tab that finds it taken sends nothing; it waits for that run to end and counts what is left.
  * The browser releases the lock of a closed or reloaded tab, so the next trigger anywhere replays the rest.
  */
-async function replayOncePerDevice(): Promise<number> {
+async function replayOncePerDevice(options: ReplayOptions): Promise<number> {
   const locks = webLocks();
   // A web view without Web Locks replays per page, as it always did.
-  if (!locks) return replayOutbox();
+  if (!locks) return replayOutbox(options);
   const name = outboxLockName(offlineScope());
-  const ran = await locks.request(name, { ifAvailable: true }, (lock) => (lock ? replayOutbox() : null));
+  const ran = await locks.request(name, { ifAvailable: true }, (lock) => (lock ? replayOutbox(options) : null));
   if (ran !== null) return ran;
   offlineState.syncing = true;
   try {
@@ -496,16 +647,47 @@ async function replayOncePerDevice(): Promise<number> {
 }
 
 /** Starts or joins this page's replay; it settles with the number of entries this page delivered. */
-export function syncOutbox(): Promise<number> | undefined {
-  if (replayRun) return replayRun;
+export function syncOutbox(options: ReplayOptions = {}): Promise<number> | undefined {
+  if (replayRun) {
+    // A run that skips refused entries is followed by one that sends them when the person asked.
+    if (options.includeFailed && !replayRunIncludesFailed) return replayRun.then(() => syncOutbox(options) ?? 0);
+    return replayRun;
+  }
   if (!replaySender || !offlineState.isOnline || !databaseAvailable()) return undefined;
   // Syncing from the first moment: waiting for the lock must not show a sync button to press again.
   offlineState.syncing = true;
-  replayRun = replayOncePerDevice().finally(() => {
+  replayRunIncludesFailed = !!options.includeFailed;
+  const run: Promise<number> = replayOncePerDevice(options).finally(() => {
+    if (replayRun !== run) return;
     replayRun = null;
     offlineState.syncing = false;
   });
-  return replayRun;
+  replayRun = run;
+  return run;
+}
+
+/**
+ * Sends one entry the person chose ("Envoyer", "Renvoyer"), as the signed-in account's, in this
+ * session; it waits for a running replay so that the entry never goes twice at once.
+ */
+export async function sendEntryNow(id: string): Promise<Delivery | 'gone'> {
+  if (!replaySender || !databaseAvailable()) return 'stop';
+  const locks = webLocks();
+  const send = async (): Promise<Delivery | 'gone'> => {
+    const db = await database();
+    const stored = (await db.get('outbox', id)) as OutboxEntry | undefined;
+    const token = getAccessToken();
+    if (!stored || stored.scope !== scopeOfToken(token)) return 'gone';
+    const entry: OutboxEntry = { ...stored, session: sessionOfToken(token), status: 'pending' };
+    await putRecord('outbox', entry);
+    return deliver(entry);
+  };
+  try {
+    await replayRun?.catch(() => undefined);
+    return await (locks ? locks.request(outboxLockName(offlineScope()), send) : send());
+  } finally {
+    await refreshOutboxCounts().catch(() => undefined);
+  }
 }
 
 // ---- change of signed-in account -----------------------------------------------------------------
@@ -517,14 +699,18 @@ export function setScopeChangeReplay(fn: () => Promise<void>): void {
   scopeChangeReplay = fn;
 }
 
-/** After sign-in, registration or sign-out the scope changes: count again and replay what the new scope waits for. */
+/**
+ * After sign-in, registration or sign-out the account changes: a running replay stops, the counts are
+ * taken again and what the new account's session waits for is replayed.
+ */
 export async function afterScopeChange(): Promise<void> {
+  cancelReplay();
   try {
     await refreshOutboxCounts();
   } catch {
     return;
   }
-  if (offlineState.isOnline && offlineState.pendingCount > 0) {
+  if (offlineState.isOnline && offlineState.pendingCount > offlineState.awaitingCount) {
     void (scopeChangeReplay ? scopeChangeReplay() : syncOutbox())?.catch(() => undefined);
   }
 }

@@ -47,3 +47,22 @@ export function clearTokens(): void {
   store?.removeItem(ACCESS_KEY);
   store?.removeItem(REFRESH_KEY);
 }
+
+/**
+ * Calls `onRemoved` when another tab of the device erases the access token (its sign-out, a refused
+ * renewal) and `onReplaced` when another tab stores another account's token. Gives the unsubscriber.
+ */
+export function watchTokensOfOtherTabs(handlers: { onRemoved(): void; onReplaced(oldToken: string, newToken: string): void }): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const listener = (event: StorageEvent) => {
+    // `key` null: the whole storage was cleared.
+    if (event.key !== null && event.key !== ACCESS_KEY) return;
+    if (event.storageArea && event.storageArea !== storage()) return;
+    tokenRevision.value++;
+    const now = getAccessToken();
+    if (!now) handlers.onRemoved();
+    else if (event.oldValue && event.oldValue !== now) handlers.onReplaced(event.oldValue, now);
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}

@@ -8,6 +8,7 @@ import { i18n } from '@/core/i18n';
 import { useAuthStore } from '@/core/auth';
 import { useAtelierStore } from '@/core/atelier';
 import type { StaffRole } from '@/core/atelier/types';
+import { offlineState } from '@/core/offline';
 import MainLayout from './MainLayout.vue';
 
 const FormScreen = defineComponent(() => () => h('input', { class: 'screen-field' }));
@@ -160,6 +161,68 @@ describe('MainLayout sign-out', () => {
     expect(logout).toHaveBeenCalledOnce();
     expect(atelier.customers).toEqual([]);
     expect(router.currentRoute.value.path).toBe('/auth');
+  });
+});
+
+describe('MainLayout sign-out with writes waiting', () => {
+  afterEach(() => {
+    offlineState.pendingCount = 0;
+  });
+
+  async function askToLeave() {
+    const auth = useAuthStore();
+    const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
+    offlineState.pendingCount = 2;
+    await showAt('/dashboard', 'OWNER');
+    document.querySelector<HTMLElement>('button[aria-label="Déconnexion"]')!.click();
+    await flushPromises();
+    const warning = document.querySelector<HTMLElement>('[role="alertdialog"]')!;
+    expect(warning.textContent).toContain('2 action(s) de ce compte attendent encore d’être envoyées');
+    return { logout, warning };
+  }
+
+  test('says how many wait; "Rester connecté" signs nothing out', async () => {
+    const { logout, warning } = await askToLeave();
+    [...warning.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('Rester connecté'))!.click();
+    await flushPromises();
+    expect(logout).not.toHaveBeenCalled();
+    expect(router.currentRoute.value.path).toBe('/dashboard');
+  });
+
+  test('"Se déconnecter quand même" signs out', async () => {
+    const { logout, warning } = await askToLeave();
+    [...warning.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes('quand même'))!.click();
+    await flushPromises();
+    expect(logout).toHaveBeenCalledOnce();
+    expect(router.currentRoute.value.path).toBe('/auth');
+  });
+});
+
+describe('MainLayout and the other tabs', () => {
+  const tokenEvent = (oldValue: string | null, newValue: string | null) =>
+    new StorageEvent('storage', { key: 'vantelo.accessToken', oldValue, newValue, storageArea: localStorage });
+
+  test('a sign-out in another tab empties this one and opens the sign-in screen', async () => {
+    localStorage.setItem('vantelo.accessToken', 'a.e30.c');
+    const atelier = useAtelierStore();
+    atelier.customers = [{ id: 'cus-1', fullName: 'Aminata Sow' }] as never;
+    await showAt('/customers', 'OWNER');
+    localStorage.removeItem('vantelo.accessToken');
+    window.dispatchEvent(tokenEvent('a.e30.c', null));
+    await flushPromises();
+    expect(atelier.customers).toEqual([]);
+    expect(useAuthStore().user).toBeNull();
+    expect(router.currentRoute.value.path).toBe('/auth');
+  });
+
+  test('a renewal in another tab changes nothing here', async () => {
+    const token = (sid: string, n: number) => `a.${btoa(JSON.stringify({ tenantId: 't', sub: 'u', sid, n }))}.c`;
+    localStorage.setItem('vantelo.accessToken', token('s', 2));
+    await showAt('/customers', 'OWNER');
+    window.dispatchEvent(tokenEvent(token('s', 1), token('s', 2)));
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/customers');
+    localStorage.clear();
   });
 });
 

@@ -78,6 +78,16 @@ describe('connection view', () => {
       { button: { icon: 'refresh', label: 'Réessayer', disabled: false, busy: true } },
     ],
     [
+      'online, 2 of an earlier session waiting for a decision',
+      { pendingCount: 3, awaitingCount: 2 },
+      {
+        icon: 'sync_problem', tone: 'amber', reviewable: true,
+        text: '2 action(s) d’une session précédente attendent votre accord avant tout envoi.',
+      },
+    ],
+    ['online, refused actions open their list', { pendingCount: 1, failedCount: 1 }, { reviewable: true }],
+    ['online, actions that just wait open no list', { pendingCount: 1 }, { reviewable: false }],
+    [
       'offline takes the lead over refused actions',
       { isOnline: false, pendingCount: 2, failedCount: 1 },
       { icon: 'cloud_off', tone: 'red', badge: { count: 2, color: 'negative' } },

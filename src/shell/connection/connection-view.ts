@@ -6,6 +6,8 @@ export interface ConnectionInputs {
   isOnline: boolean;
   pendingCount: number;
   failedCount: number;
+  /** Entries of an earlier session, waiting for the person's decision. */
+  awaitingCount?: number;
   syncing: boolean;
   usingFallback: boolean;
   /** A whole-workspace load is running. */
@@ -24,11 +26,13 @@ export interface ConnectionView {
   /** Header badge with the waiting count, or null when nothing waits. */
   badge: { count: number; color: 'negative' | 'warning' } | null;
   button: { icon: string; label: string; disabled: boolean; busy: boolean };
+  /** The text opens the list of actions that wait for a decision (refused, or of an earlier session). */
+  reviewable: boolean;
 }
 
 function iconOf(s: ConnectionInputs): string {
   if (!s.isOnline) return 'cloud_off';
-  if (s.failedCount > 0) return 'sync_problem';
+  if (s.failedCount > 0 || (s.awaitingCount ?? 0) > 0) return 'sync_problem';
   if (s.syncing) return 'sync';
   if (s.pendingCount > 0) return 'cloud_upload';
   return 'cloud_done';
@@ -40,6 +44,7 @@ function textOf(s: ConnectionInputs): string {
   if (!s.isOnline && s.pendingCount > 0) return t(`${k}.offlinePending`, { count: s.pendingCount });
   if (!s.isOnline) return t(`${k}.offline`);
   if (s.syncing) return t(`${k}.syncing`);
+  if ((s.awaitingCount ?? 0) > 0) return t(`${k}.awaiting`, { count: s.awaitingCount ?? 0 });
   if (s.failedCount > 0) return t(`${k}.failed`, { count: s.failedCount });
   if (s.pendingCount > 0) return t(`${k}.pending`, { count: s.pendingCount });
   return t(`${k}.fallback`);
@@ -66,5 +71,6 @@ export function connectionView(s: ConnectionInputs): ConnectionView {
       disabled: !s.isOnline,
       busy: s.loading || s.syncing,
     },
+    reviewable: s.failedCount > 0 || (s.awaitingCount ?? 0) > 0,
   };
 }

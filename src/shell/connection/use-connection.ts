@@ -12,6 +12,7 @@ export function useConnection() {
       isOnline: offlineState.isOnline,
       pendingCount: offlineState.pendingCount,
       failedCount: offlineState.failedCount,
+      awaitingCount: offlineState.awaitingCount,
       syncing: offlineState.syncing,
       usingFallback: atelier.usingFallback,
       loading: atelier.loading,
@@ -21,7 +22,8 @@ export function useConnection() {
   const sync = () =>
     manualSync({
       isOnline: () => offlineState.isOnline,
-      syncOutbox,
+      // The person asked: refused actions go again too.
+      syncOutbox: () => syncOutbox({ includeFailed: true }),
       loadWorkspace: () => atelier.loadWorkspace(),
     });
   return { view, syncing, sync };

@@ -456,4 +456,17 @@ describe('sharing', () => {
     expect(first?.getAttribute('content')).toBe(SHEET_POLICY);
     expect(doc.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')).toHaveLength(1);
   });
+
+  test('the inert sheet loses every refresh, whatever its case and place, and keeps its other metas', () => {
+    const html =
+      '<html><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=https://attacker.example/"></head>' +
+      '<body><META HTTP-EQUIV=" Refresh " content="1"><p>Fiche</p></body></html>';
+    const doc = new DOMParser().parseFromString(inertSheet(html), 'text/html');
+    expect([...doc.querySelectorAll('meta')].map((m) => m.getAttribute('http-equiv') ?? m.getAttribute('charset'))).toEqual([
+      'Content-Security-Policy',
+      'utf-8',
+    ]);
+    expect(doc.body.textContent).toBe('Fiche');
+    expect(SHEET_POLICY).toMatch(/^default-src 'none'; img-src data: blob:; style-src 'unsafe-inline'; form-action 'none'/);
+  });
 });

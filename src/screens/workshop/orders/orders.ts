@@ -576,7 +576,9 @@ export function whatsappLink(number: string, message: string): string {
   return `https://wa.me/${number}?text=${encodeURIComponent(message)}`;
 }
 
-export const SHEET_POLICY = "script-src 'none'; object-src 'none'; base-uri 'none'";
+// Nothing outside the sheet is fetched (a stylesheet or image probe would tell a third party who opened it).
+export const SHEET_POLICY =
+  "default-src 'none'; img-src data: blob:; style-src 'unsafe-inline'; form-action 'none'; script-src 'none'; object-src 'none'; base-uri 'none'";
 
 function doctypeText(doctype: DocumentType | null): string {
   if (!doctype) return '<!DOCTYPE html>';
@@ -587,10 +589,15 @@ function doctypeText(doctype: DocumentType | null): string {
 
 /**
  * The server's sheet made inert before it gets a page of the app's origin: parsing runs nothing,
- * and a policy placed first in the head keeps any script or handler in its texts from running.
+ * a policy placed first in the head keeps any script or handler from running and anything outside
+ * from loading, and no refresh moves the window.
  */
 export function inertSheet(html: string, parser: DOMParser = new DOMParser()): string {
   const doc = parser.parseFromString(html, 'text/html');
+  // A refresh would take the window elsewhere; no policy directive stops it.
+  for (const refresh of doc.querySelectorAll('meta[http-equiv]')) {
+    if (refresh.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh') refresh.remove();
+  }
   const meta = doc.createElement('meta');
   meta.setAttribute('http-equiv', 'Content-Security-Policy');
   meta.setAttribute('content', SHEET_POLICY);
