@@ -68,6 +68,8 @@ async function api(method: string, path: string, body: unknown) {
 
 beforeAll(async () => {
   await stack.api.control.reset();
+  // The assistant on: the notifications screen shows its three tabs.
+  (stack.api.control.db as { settings: { tenantId: string; aiAssistantEnabled?: boolean }[] }).settings.find((s) => s.tenantId === 'ten-demo')!.aiAssistantEnabled = true;
   const context = await stack.newContext({ viewport: { width: 1280, height: 900 } });
   page = await context.newPage();
   await signInThroughForm(page, 'OWNER');
@@ -163,12 +165,12 @@ function hiddenRowButtons(): Promise<string[]> {
   });
 }
 
-async function check(where: string, width: number, problems: string[]) {
+async function check(where: string, width: number, problems: string[], options: { tables?: boolean } = {}) {
   await settle();
   const shot = where.replace(/[^a-z0-9]+/gi, '-');
   await page.screenshot({ path: `${SHOTS}${width}-${shot}.png`, fullPage: true });
   for (const item of await overflowing()) problems.push(`${width} ${where}: déborde ${item}`);
-  if (width >= 1024) for (const item of await hiddenRowButtons()) problems.push(`${width} ${where}: bouton caché ${item}`);
+  if (width >= 1024 && options.tables !== false) for (const item of await hiddenRowButtons()) problems.push(`${width} ${where}: bouton caché ${item}`);
 }
 
 async function closeDialog() {
@@ -196,7 +198,8 @@ for (const width of [390, 1024, 1280]) {
         try {
           await page.getByRole('button', { name: dialog, exact: true }).first().click({ timeout: 5000 });
           await page.locator('.q-dialog').last().waitFor();
-          await check(`${screen.path} ${dialog}`, width, problems);
+          // Opening a row's dialog may have scrolled its table; the rows were checked before.
+          await check(`${screen.path} ${dialog}`, width, problems, { tables: false });
         } catch (error) {
           problems.push(`${width} ${screen.path} ${dialog}: ${String(error).split('\n')[0]}`);
         }
@@ -207,3 +210,38 @@ for (const width of [390, 1024, 1280]) {
     expect(problems).toEqual([]);
   });
 }
+
+test('on a phone the order figures stack without touching, and the long name stays in the window', async () => {
+  await page.setViewportSize({ width: 390, height: 900 });
+  await page.goto(`${webOrigin}/#/orders`);
+  await page.locator('.orders-card').first().waitFor();
+  await page.locator('.orders-card', { hasText: LONG_NAME }).getByRole('button', { name: 'Voir la commande' }).click();
+  const dialog = page.locator('.orders-details');
+  await dialog.waitFor();
+  const boxes = await Promise.all(['total', 'paid', 'remaining'].map((name) => dialog.locator(`[data-figure="${name}"]`).boundingBox()));
+  const card = (await dialog.boundingBox())!;
+  for (const [index, box] of boxes.entries()) {
+    expect(box!.x).toBeGreaterThanOrEqual(card.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(card.x + card.width);
+    for (const other of boxes.slice(index + 1)) {
+      const apart = box!.x + box!.width <= other!.x || other!.x + other!.width <= box!.x || box!.y + box!.height <= other!.y || other!.y + other!.height <= box!.y;
+      expect(apart, 'deux montants se chevauchent').toBe(true);
+    }
+  }
+  // Each amount on one line: its box is as tall as one line of its text.
+  for (const name of ['total', 'paid', 'remaining']) {
+    const lines = await dialog.locator(`[data-figure="${name}"] .money-amount`).evaluate((el) => el.getClientRects().length);
+    expect(lines).toBe(1);
+  }
+  expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
+  await closeDialog();
+
+  for (const path of ['customers', 'orders', 'inventory']) {
+    await page.goto(`${webOrigin}/#/${path}`);
+    const named = page.getByText(LONG_NAME, { exact: true }).first();
+    await named.waitFor();
+    const box = (await named.boundingBox())!;
+    expect(box.x + box.width, path).toBeLessThanOrEqual(390);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollWidth), path).toBeLessThanOrEqual(390);
+  }
+});

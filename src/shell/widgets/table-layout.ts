@@ -4,6 +4,8 @@ import type { QTableColumn } from 'quasar';
 
 /** The class of a q-table whose cells wrap and whose row buttons stay in view. */
 export const APP_TABLE = 'app-table';
+/** With `APP_TABLE`, for a table without a cards view: its rows become cards under 700 px (each cell carries `data-label`). */
+export const CARDS_WHEN_NARROW = 'app-table--cards-when-narrow';
 /** Inside a cell: shown only while the table is narrow, for the content of a column that left. */
 export const FOLDED = 'app-table__folded';
 
