@@ -7,7 +7,7 @@ vi.mock('./notify', () => ({
 
 import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE, serverErrorMessage } from './api';
 import { cacheKey, DB_NAME, offlineState, outboxEntries, readCachedResponse, resetOfflineDatabaseForTests, syncOutbox } from './offline';
-import { fakeToken, scriptHttp, type Script } from './testing/scripted-http';
+import { fakeToken, scriptHttp, type Script } from '@tests/support/scripted-http';
 
 const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9' });
 

@@ -6,7 +6,7 @@ vi.mock('./notify', () => ({ notify: () => undefined }));
 import { useAuthStore } from './auth';
 import { getAccessToken } from './api';
 import { offlineState } from './offline';
-import { scriptHttp } from './testing/scripted-http';
+import { scriptHttp } from '@tests/support/scripted-http';
 
 const ME = { user: { id: 'u1', fullName: 'Awa Koné', role: 'OWNER' }, tenant: { id: 't1', name: 'Atelier', slug: 'a' } };
 

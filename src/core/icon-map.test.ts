@@ -6,7 +6,7 @@ import { ICONS } from './icons';
 import { FIRST_ICONS } from './icon-map';
 import { HOME_ICONS } from './icon-sets/home';
 import { PUBLIC_ICONS } from './icon-sets/public';
-import { iconNamesIn, lazilyLoaded, staticallyLoaded, SRC } from './testing/icon-names';
+import { iconNamesIn, lazilyLoaded, staticallyLoaded, SRC } from '@tests/support/icon-names';
 
 // Each set of the first screens: the files its screens load at once, the kit's icons they draw,
 // and the drawings they find. The sign-in screen: notices, its fields' clearing and error marks, the

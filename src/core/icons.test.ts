@@ -6,7 +6,7 @@ import { Quasar, QIcon, QSelect } from 'quasar';
 import kitIconSet from 'quasar/icon-set/material-icons';
 import { ICONS } from './icons';
 import { iconMapFn, useSvgIcons } from './icon-map';
-import { iconNamesIn, sourceFiles, SRC } from './testing/icon-names';
+import { iconNamesIn, sourceFiles, SRC } from '@tests/support/icon-names';
 
 describe('icon names found in a source text', () => {
   test.each([

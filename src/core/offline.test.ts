@@ -19,8 +19,8 @@ import {
   outboxLockName,
   dropCachedReads,
 } from './offline';
-import { createLockStandIn } from './testing/lock-stand-in';
-import { fakeToken } from './testing/scripted-http';
+import { createLockStandIn } from '@tests/support/lock-stand-in';
+import { fakeToken } from '@tests/support/scripted-http';
 
 async function freshDatabase() {
   await resetOfflineDatabaseForTests();

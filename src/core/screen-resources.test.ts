@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import type { MessageTree } from './i18n/fr';
 import { resourcesFor } from './screen-resources';
-import { SRC, staticallyLoaded } from './testing/icon-names';
+import { SRC, staticallyLoaded } from '@tests/support/icon-names';
 
 describe('what a screen waits for', () => {
   const route = (name: string) => ({ name, matched: [{}] as never[] });

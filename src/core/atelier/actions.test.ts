@@ -8,7 +8,7 @@ import { NO_CONNECTION_NOTICE, QUEUED_NOTICE } from '../api';
 import { cacheResponse, offlineState, readCachedResponse } from '../offline';
 import { ACTIONS, withAgency } from './actions';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, gate, pages, type FakeServer } from './test-server';
+import { fakeServer, freshClient, gate, pages, type FakeServer } from '@tests/support/atelier-server';
 
 let server: FakeServer;
 

@@ -8,7 +8,7 @@ import { NO_CONNECTION_NOTICE } from '../api';
 import { csvCell, toCsv } from './files';
 import { todayStamp } from '../formatters';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, type FakeServer } from './test-server';
+import { fakeServer, freshClient, type FakeServer } from '@tests/support/atelier-server';
 import type { ExportRow, ReportExportOptions } from './types';
 
 let server: FakeServer;

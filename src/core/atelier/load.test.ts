@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { FALLBACK_LOAD_ERROR } from './demo';
 import { WORKSPACE_READS } from './load';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, gate, pages, serverOverview, type FakeServer } from './test-server';
+import { fakeServer, freshClient, gate, pages, serverOverview, type FakeServer } from '@tests/support/atelier-server';
 
 let server: FakeServer;
 

@@ -5,7 +5,7 @@ vi.mock('../notify', () => ({ notify: () => undefined }));
 import { createPinia, setActivePinia } from 'pinia';
 import { offlineState } from '../offline';
 import { useAtelierStore } from './store';
-import { fakeServer, freshClient, type FakeServer } from './test-server';
+import { fakeServer, freshClient, type FakeServer } from '@tests/support/atelier-server';
 import type { Upload } from './types';
 
 let server: FakeServer;

@@ -9,7 +9,7 @@ import { restoreSignIn } from './auth';
 import { useAuthStore } from '../auth';
 import { getAccessToken, getRefreshToken } from '../token-storage';
 import { cacheResponse, DB_NAME, offlineState, resetOfflineDatabaseForTests } from '../offline';
-import { fakeToken, scriptHttp } from '../testing/scripted-http';
+import { fakeToken, scriptHttp } from '@tests/support/scripted-http';
 
 const ME = { user: { id: 'u1', fullName: 'Awa Koné', role: 'OWNER' }, tenant: { id: 'ten-1', name: 'Atelier', slug: 'a' } };
 const TOKEN = fakeToken({ tenantId: 'ten-1', sub: 'u1' });

@@ -6,7 +6,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { QInput, Quasar } from 'quasar';
 import useMask, { useMaskProps } from './input-without-mask';
-import { sourceFiles, SRC } from '@/core/testing/icon-names';
+import { sourceFiles, SRC } from '@tests/support/icon-names';
 
 const kitInput = createRequire(import.meta.url).resolve('quasar/src/components/input/QInput.js');
 // The kit's own masking, by a name the type checker does not follow (the kit ships no types for it).

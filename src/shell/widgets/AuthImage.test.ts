@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar, QImg } from 'quasar';
-import { scriptHttp, type Reply } from '@/core/testing/scripted-http';
+import { scriptHttp, type Reply } from '@tests/support/scripted-http';
 import AuthImage from './AuthImage.vue';
 
 let made: string[];

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar, QFile, QCarousel } from 'quasar';
 import { useAtelierStore, type Upload } from '@/core/atelier';
-import { scriptHttp, type Reply, type SentRequest } from '@/core/testing/scripted-http';
+import { scriptHttp, type Reply, type SentRequest } from '@tests/support/scripted-http';
 import { notify } from '@/core/notify';
 import EntityUploads from './EntityUploads.vue';
 

@@ -11,7 +11,7 @@ import { Quasar } from 'quasar';
 import { i18n } from '@/core/i18n';
 import { useAtelierStore } from '@/core/atelier';
 import type { AuditLogEntry, Customer } from '@/core/atelier/types';
-import { fakeServer, freshClient, pages, type FakeServer } from '@/core/atelier/test-server';
+import { fakeServer, freshClient, pages, type FakeServer } from '@tests/support/atelier-server';
 import DataPrivacyTab from './DataPrivacyTab.vue';
 
 let pinia: Pinia;

@@ -10,7 +10,7 @@ import { i18n } from '@/core/i18n';
 import { useAtelierStore } from '@/core/atelier';
 import { useAuthStore } from '@/core/auth';
 import type { SecuritySummary, StaffRole, StaffUser } from '@/core/atelier/types';
-import { fakeServer, freshClient, type FakeServer } from '@/core/atelier/test-server';
+import { fakeServer, freshClient, type FakeServer } from '@tests/support/atelier-server';
 import SecurityTab from './SecurityTab.vue';
 
 let pinia: Pinia;

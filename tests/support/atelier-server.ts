@@ -1,8 +1,8 @@
 // Test helper: a scripted backend for the workspace store. Every read of the workspace has an
 // answer by default; tests replace answers per method and path, and can hold them back.
 import type { InternalAxiosRequestConfig } from 'axios';
-import { DB_NAME, offlineState, resetOfflineDatabaseForTests } from '../offline';
-import { fakeToken, scriptHttp, type Reply, type SentRequest } from '../testing/scripted-http';
+import { DB_NAME, offlineState, resetOfflineDatabaseForTests } from '@/core/offline';
+import { fakeToken, scriptHttp, type Reply, type SentRequest } from '@tests/support/scripted-http';
 
 export type Answer = Reply | ((url: URL, config: InternalAxiosRequestConfig) => Reply | Promise<Reply>);
 

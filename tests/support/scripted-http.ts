@@ -1,6 +1,6 @@
 // Test helper: answers the HTTP client's requests from a script instead of the network.
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { apiClient } from '../api';
+import { apiClient } from '@/core/api';
 
 export type Reply = { status: number; data?: unknown; delayMs?: number } | 'no-answer';
 export type Script = (config: InternalAxiosRequestConfig) => Reply | Promise<Reply>;

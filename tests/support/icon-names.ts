@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../../src');
 
 export function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
