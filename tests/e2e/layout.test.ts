@@ -32,6 +32,8 @@ interface Screen {
   tabs?: string[];
   /** Dialogs opened from the heading or the first row: the button's accessible name. */
   dialogs?: string[];
+  /** Also looked at in its cards view (tables are what the laptop widths open). */
+  cards?: boolean;
 }
 
 const SCREENS: Screen[] = [
@@ -40,7 +42,7 @@ const SCREENS: Screen[] = [
   { path: 'customers' },
   { path: 'catalog' },
   { path: 'production' },
-  { path: 'planning' },
+  { path: 'planning', cards: true },
   { path: 'measurements', tabs: ['Modèles de mesures'] },
   { path: 'fittings', tabs: ['Retouches'] },
   { path: 'inventory', tabs: ['Achats et fournisseurs', 'Réservations'] },
@@ -80,7 +82,9 @@ beforeAll(async () => {
   await api('POST', '/orders', {
     customerId: customer.id,
     priority: 'normal',
-    depositAmount: 0,
+    // Late and part paid: first among the cards, with three figures to show.
+    promisedAt: `${new Date(Date.now() - 86_400_000).toISOString().slice(0, 10)}T18:00:00.000Z`,
+    depositAmount: 25_000_000,
     depositMethod: 'cash',
     notes: LONG_NAME,
     lines: [{ label: LONG_NAME, quantity: 1, unitPrice: 125_000_000 }],
@@ -186,6 +190,11 @@ for (const width of [390, 1024, 1280]) {
       await page.goto(`${webOrigin}/#/${screen.path}`);
       await page.locator('main h1').first().waitFor();
       await check(screen.path, width, problems);
+      if (screen.cards && width >= 700) {
+        await page.getByRole('button', { name: 'Cartes' }).click();
+        await check(`${screen.path} cartes`, width, problems);
+        await page.getByRole('button', { name: 'Tableau' }).click();
+      }
       for (const tab of screen.tabs ?? []) {
         try {
           await page.getByRole('tab', { name: tab }).first().click({ timeout: 5000 });
