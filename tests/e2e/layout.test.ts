@@ -128,9 +128,20 @@ function overflowing(): Promise<string[]> {
     const scrolls = (el: Element) => /(auto|scroll)/.test(getComputedStyle(el).overflowX);
     const found: string[] = [];
     if (document.scrollingElement && document.scrollingElement.scrollWidth > width + 1) found.push(`page ${document.scrollingElement.scrollWidth}px`);
+    // A box's own edge, or the edge of its text when the text runs out of the box.
+    const rightEdge = (el: Element) => {
+      let right = el.getBoundingClientRect().right;
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        right = Math.max(right, range.getBoundingClientRect().right);
+      }
+      return right;
+    };
     for (const el of document.body.querySelectorAll('*')) {
       const box = el.getBoundingClientRect();
-      if (!box.width || !box.height || box.right <= width + 1) continue;
+      if (!box.width || !box.height || rightEdge(el) <= width + 1) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.position === 'fixed') continue;
       let inside = false;
@@ -140,7 +151,7 @@ function overflowing(): Promise<string[]> {
           break;
         }
       }
-      if (!inside && !found.some((f) => path(el).startsWith(f.split(' (')[0]!))) found.push(`${path(el)} (${Math.round(box.right)}px)`);
+      if (!inside && !found.some((f) => path(el).startsWith(f.split(' (')[0]!))) found.push(`${path(el)} (${Math.round(rightEdge(el))}px)`);
     }
     return found.slice(0, 8);
   });
