@@ -131,6 +131,7 @@ function overflowing(): Promise<string[]> {
     // A box's own edge, or the edge of its text when the text runs out of the box.
     const rightEdge = (el: Element) => {
       let right = el.getBoundingClientRect().right;
+      if (!/visible/.test(getComputedStyle(el).overflowX)) return right;
       for (const node of el.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
         const range = document.createRange();
@@ -258,6 +259,7 @@ test('on a phone the order figures stack without touching, and the long name sta
 
   for (const path of ['customers', 'orders', 'inventory']) {
     await page.goto(`${webOrigin}/#/${path}`);
+    await page.locator('.list-controls input').first().fill(LONG_NAME.slice(0, 20));
     const named = page.getByText(LONG_NAME, { exact: true }).first();
     await named.waitFor();
     const box = (await named.boundingBox())!;
