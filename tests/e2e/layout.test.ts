@@ -260,7 +260,7 @@ test('on a phone the order figures stack without touching, and the long name sta
   for (const path of ['customers', 'orders', 'inventory']) {
     await page.goto(`${webOrigin}/#/${path}`);
     await page.locator('.list-controls input').first().fill(LONG_NAME.slice(0, 20));
-    const named = page.getByText(LONG_NAME, { exact: true }).first();
+    const named = page.locator('main').getByText(LONG_NAME, { exact: true }).locator('visible=true').first();
     await named.waitFor();
     const box = (await named.boundingBox())!;
     expect(box.x + box.width, path).toBeLessThanOrEqual(390);
