@@ -257,6 +257,21 @@ test('on a phone the order figures stack without touching, and the long name sta
   expect(await page.evaluate(() => document.scrollingElement!.scrollWidth)).toBeLessThanOrEqual(390);
   await closeDialog();
 
+  // A queued line of a new order: its amount stays clear of its delete button.
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  const form = page.locator('.new-order');
+  const service = form.locator('[data-field="service"]');
+  await service.click();
+  await service.fill('Chemise');
+  await page.locator('.q-menu .q-item', { hasText: 'Chemise en wax' }).first().click();
+  await page.locator('.q-menu').waitFor({ state: 'detached', timeout: 1500 }).catch(() => page.keyboard.press('Tab'));
+  await form.getByRole('button', { name: 'Ajouter un autre article' }).click();
+  const queued = form.locator('.new-order__queued').first();
+  const amount = (await queued.locator('.money-amount').boundingBox())!;
+  const remove = (await queued.getByRole('button', { name: 'Retirer cet article' }).boundingBox())!;
+  expect(amount.x + amount.width <= remove.x || amount.y + amount.height <= remove.y, 'le montant touche le bouton de suppression').toBe(true);
+  await closeDialog();
+
   for (const path of ['customers', 'orders', 'inventory']) {
     await page.goto(`${webOrigin}/#/${path}`);
     await page.locator('.list-controls input').first().fill(LONG_NAME.slice(0, 20));
