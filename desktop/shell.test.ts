@@ -123,6 +123,7 @@ describe('links the page opens in a new window', () => {
     ['the same host without https', 'http://app.example.com/', 'deny', true],
     ['a click-to-chat link', 'https://wa.me/2250700000000?text=Bonjour', 'deny', true],
     ['a mail link', 'mailto:atelier@example.com', 'deny', true],
+    ['a text-message link', 'sms:+2250700000000?body=Bonjour', 'deny', true],
     ['a phone link', 'tel:+2250700000000', 'deny', true],
     ['the chat application', 'whatsapp://send?phone=2250700000000', 'deny', true],
     ['a script link', 'javascript:alert(document.cookie)', 'deny', false],

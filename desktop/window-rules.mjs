@@ -32,8 +32,8 @@ export function windowSettings(iconPath) {
   };
 }
 
-// Links the screens hand out (click-to-chat, prepared messages, mail, phone); nothing else leaves the app.
-const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
+// Links the screens hand out (click-to-chat, prepared messages, mail, text message, phone); nothing else leaves the app.
+const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'sms:', 'tel:', 'whatsapp:']);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** @param {string} value @returns {URL | null} */

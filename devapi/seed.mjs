@@ -248,7 +248,7 @@ export function seedDatabase(samplePassword) {
   const customers = [
     customer('cus-aminata', t, 'agc-plateau', 'Aminata Sow', '+2250711111111', 'vip', {
       email: 'aminata@example.test', whatsapp: '+2250711111111', neighborhood: 'Plateau',
-      measurements: [{ label: 'Robe', values: { chest: 92, waist: 74, hips: 100 } }], createdAt: isoDaysFromNow(-40),
+      measurements: [{ label: 'Robe', values: { chest: 92, waist: 74, hip: 100 } }], createdAt: isoDaysFromNow(-40),
     }),
     customer('cus-jean', t, 'agc-cocody', 'Jean Kouadio', '+2250722222222', 'regular', { createdAt: isoDaysFromNow(-20) }),
     customer('cus-salimata', t, 'agc-plateau', 'Salimata Cissé', '+2250733333333', 'prospect', { createdAt: isoDaysFromNow(-3) }),
@@ -264,7 +264,7 @@ export function seedDatabase(samplePassword) {
   customers.push(
     customer('cus-awa', t, 'agc-plateau', 'Awa Diallo', '+2250788888801', 'premium', {
       nickname: 'Maman Awa', email: 'awa@example.test', neighborhood: 'Treichville', landmark: 'Derrière la pharmacie du marché',
-      measurements: [{ label: 'Pagne', values: { chest: 96, waist: 80, hips: 108 } }, { label: 'Robe de soirée', values: { chest: 95, length: 150 } }],
+      measurements: [{ label: 'Pagne', values: { chest: 96, waist: 80, hip: 108 } }, { label: 'Robe de soirée', values: { chest: 95, length: 150 } }],
       createdAt: isoDaysFromNow(-90),
     }),
     customer('cus-ibrahim', t, 'agc-cocody', 'Ibrahim Traoré', '+2250788888802', 'a_risque', { neighborhood: 'Riviera 2', createdAt: isoDaysFromNow(-150) }),
@@ -443,17 +443,17 @@ export function seedDatabase(samplePassword) {
       { id: 'tsk-13', tenantId: t, orderNumber: 'VN-2026-0001', title: 'Contrôler les finitions du boubou', stage: 'quality', assignee: 'Adama Sanogo', priority: 'normal', dueAt: isoDaysFromNow(2), progress: 0.5, timeSpentMinutes: 30, qualityStatus: 'failed', qualityChecklist: { measurements: true, seams: false }, qualityNotes: 'Coutures à reprendre.' },
     ],
     measurementTemplates: [
-      { id: 'mpl-robe', tenantId: t, name: 'Robe', garmentType: 'dress', fields: ['chest', 'waist', 'hips', 'length'], active: true, isDefault: true },
+      { id: 'mpl-robe', tenantId: t, name: 'Robe', garmentType: 'dress', fields: ['chest', 'waist', 'hip', 'length'], active: true, isDefault: true },
       { id: 'mpl-boubou', tenantId: t, name: 'Boubou', garmentType: 'boubou', fields: ['shoulder', 'chest', 'waist', 'sleeveLength', 'length'], active: true },
       { id: 'mpl-costume', tenantId: t, name: 'Costume', garmentType: 'suit', fields: ['shoulder', 'chest', 'waist', 'sleeveLength', 'inseam'], active: true },
     ],
     measurementRecords: [
       { id: 'mea-1', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 92, waist: 74, sleeveLength: 58, length: 145 }, notes: 'Coupe ample.', supersedesId: 'mea-4', weight: 65, takenAt: isoDaysFromNow(-10, 12), createdAt: isoDaysFromNow(-10, 12) },
-      { id: 'mea-2', tenantId: t, customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', templateId: 'mpl-robe', label: 'Robe de mariée', values: { chest: 88, waist: 68, hips: 96, length: 150 }, takenAt: isoDaysFromNow(-30, 12), createdAt: isoDaysFromNow(-30, 12) },
+      { id: 'mea-2', tenantId: t, customerId: 'cus-fatim', customerName: 'Fatim Bakayoko', templateId: 'mpl-robe', label: 'Robe de mariée', values: { chest: 88, waist: 68, hip: 96, length: 150 }, takenAt: isoDaysFromNow(-30, 12), createdAt: isoDaysFromNow(-30, 12) },
       { id: 'mea-3', tenantId: t, customerId: 'cus-jean', customerName: 'Jean Kouadio', templateId: 'mpl-costume', label: 'Costume', values: { shoulder: 46, chest: 102, waist: 88, sleeveLength: 63, inseam: 80 }, takenAt: isoDaysFromNow(-200, 12), createdAt: isoDaysFromNow(-200, 12) },
       // Enough takings for a second page of cards: an earlier version of Aminata's boubou, stale ones, several customers.
       { id: 'mea-4', tenantId: t, customerId: 'cus-aminata', customerName: 'Aminata Sow', templateId: 'mpl-boubou', label: 'Boubou cérémonie', values: { shoulder: 42, chest: 90, waist: 72.5, sleeveLength: 58, length: 145 }, weight: 64, takenAt: isoDaysFromNow(-130, 12), createdAt: isoDaysFromNow(-130, 12) },
-      { id: 'mea-5', tenantId: t, customerId: 'cus-mariame', customerName: 'Mariame Touré', templateId: 'mpl-robe', label: 'Robe pagne ajustée', values: { chest: 94, waist: 78, hips: 104, length: 120 }, weight: 70, height: 165, takenAt: isoDaysFromNow(-240, 12), createdAt: isoDaysFromNow(-240, 12) },
+      { id: 'mea-5', tenantId: t, customerId: 'cus-mariame', customerName: 'Mariame Touré', templateId: 'mpl-robe', label: 'Robe pagne ajustée', values: { chest: 94, waist: 78, hip: 104, length: 120 }, weight: 70, height: 165, takenAt: isoDaysFromNow(-240, 12), createdAt: isoDaysFromNow(-240, 12) },
       { id: 'mea-6', tenantId: t, customerId: 'cus-ousmane', customerName: 'Ousmane Koné', templateId: 'mpl-costume', label: 'Veste d’uniforme', values: { shoulder: 44, chest: 96, waist: 82, sleeveLength: 61, inseam: 78 }, height: 178, takenAt: isoDaysFromNow(-45, 12), createdAt: isoDaysFromNow(-45, 12) },
       { id: 'mea-7', tenantId: t, customerId: 'cus-kouame', customerName: 'Kouamé N’Guessan', templateId: 'mpl-costume', label: 'Pantalon classique', values: { waist: 86, inseam: 82, bicepsWidth: 31 }, takenAt: isoDaysFromNow(-12, 12), createdAt: isoDaysFromNow(-12, 12) },
       { id: 'mea-8', tenantId: t, customerId: 'cus-salimata', customerName: 'Salimata Cissé', templateId: 'mpl-boubou', label: 'Boubou du vendredi', values: { shoulder: 40, chest: 88, waist: 70, sleeveLength: 56, length: 140 }, takenAt: isoDaysFromNow(-2, 12), createdAt: isoDaysFromNow(-2, 12) },

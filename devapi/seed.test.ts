@@ -2,6 +2,7 @@
 // Sample records come from several family modules: a shared id or number makes lookups pick the wrong one.
 import { describe, expect, test } from 'vitest';
 import { seedDatabase } from './seed.mjs';
+import { MEASUREMENT_LABELS, canonicalMeasurementKey } from '../src/core/measurement-labels';
 
 type Row = Record<string, unknown> & { tenantId?: string };
 
@@ -54,5 +55,29 @@ describe('the sample workshop', () => {
       ),
     ];
     expect(dangling).toEqual([]);
+  });
+});
+
+describe('sample measurements', () => {
+  // A workshop may type names of its own outside the vocabulary; the sample one does so on purpose here.
+  const TYPED_ON_PURPOSE = new Set(['bicepsWidth']);
+  const vocabulary = new Set(Object.keys(MEASUREMENT_LABELS));
+  const rows = (name: string) => db[name] as Row[];
+  const carried: Array<[string, string]> = [
+    ...rows('measurementTemplates').flatMap((t) => (t.fields as string[]).map((key) => [`template ${t.id}`, key] as [string, string])),
+    ...rows('measurementRecords').flatMap((r) => Object.keys(r.values as object).map((key) => [`record ${r.id}`, key] as [string, string])),
+    ...rows('customers').flatMap((c) =>
+      ((c.measurements as Array<{ values: object }>) ?? []).flatMap((m) => Object.keys(m.values).map((key) => [`customer ${c.id}`, key] as [string, string])),
+    ),
+  ];
+
+  test('templates, records and customer profiles carry only the vocabulary’s keys', () => {
+    expect(carried.length).toBeGreaterThan(20);
+    expect(carried.filter(([, key]) => !vocabulary.has(key) && !TYPED_ON_PURPOSE.has(key))).toEqual([]);
+  });
+
+  test.each([...TYPED_ON_PURPOSE])('the typed name %s is no misspelt vocabulary key', (name) => {
+    expect(canonicalMeasurementKey(name)).toBe(name);
+    expect(vocabulary.has(name.replace(/s$/, ''))).toBe(false);
   });
 });

@@ -133,6 +133,7 @@ export async function createDevApi(options = {}) {
         query: url.searchParams,
         body: await parseBody(req, raw),
         user,
+        sessionId: claims?.sid ?? null,
         tenantId: user?.tenantId ?? null,
         db: state.db,
         state,

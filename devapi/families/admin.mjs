@@ -50,13 +50,14 @@ function applyUserFields(user, body) {
 const recorded = (ctx, u) => (ctx.db.staffSessions ?? []).filter((s) => s.userId === u.id && s.tenantId === ctx.tenantId);
 const stillValid = (s) => Date.parse(s.expiresAt) > Date.now();
 
-function validSessions(ctx, u) {
-  return ctx.tokens.sessionsOf(u.id) + recorded(ctx, u).filter(stillValid).length;
+function validSessions(ctx, u, except = null) {
+  return ctx.tokens.sessionsOf(u.id, except) + recorded(ctx, u).filter(stillValid).length;
 }
 
+/** Ends the user's sessions, except the one the request comes from: revoking never signs its author out. */
 function revokeSessions(ctx, u) {
-  const revoked = validSessions(ctx, u);
-  ctx.tokens.revokeUser(u.id);
+  const revoked = validSessions(ctx, u, ctx.sessionId);
+  ctx.tokens.revokeUser(u.id, ctx.sessionId);
   if (ctx.db.staffSessions) ctx.db.staffSessions = ctx.db.staffSessions.filter((s) => s.userId !== u.id || s.tenantId !== ctx.tenantId);
   return revoked;
 }

@@ -76,13 +76,17 @@ describe('sessions', () => {
     expect(byId['usr-tailor']).not.toHaveProperty('lastSessionAt');
   });
 
-  test('revoking one user counts its valid sessions; revoking all leaves none', async () => {
+  test('revoking one user counts its valid sessions; revoking all leaves only the session that asked', async () => {
     await signIn(sampleEmail('MANAGER'));
     expect((await call('OWNER', 'POST', '/admin/security/sessions/revoke', { userId: 'usr-manager' })).body).toEqual({ revoked: 2 });
-    const all = await call('OWNER', 'POST', '/admin/security/sessions/revoke', {});
-    expect(all.body.revoked).toBeGreaterThan(0);
-    const { body } = await call('OWNER', 'GET', '/admin/security/summary');
-    expect(body.activeSessions).toBe(1);
+    const { token } = await signIn(sampleEmail('OWNER'));
+    const asOwner = (method: string, path: string, body?: unknown) =>
+      fetch(`${api.url}${path}`, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
+    // The owner's sample session and the one the first call opened go; the asking one stays.
+    expect((await asOwner('POST', '/admin/security/sessions/revoke', {})).revoked).toBeGreaterThanOrEqual(2);
+    const summary = await asOwner('GET', '/admin/security/summary');
+    expect(summary.activeSessions).toBe(1);
+    expect(summary.users.find((u: { id: string }) => u.id === 'usr-owner').activeSessions).toBe(1);
   });
 });
 
@@ -100,5 +104,71 @@ describe('audit purge', () => {
 
   test('365 days removes the entries older than a year', async () => {
     expect((await call('OWNER', 'POST', '/admin/privacy/audit/purge', { olderThanDays: 365 })).body).toEqual({ deleted: 3 });
+  });
+});
+
+describe('ending a session ends its access tokens at once', () => {
+  async function session(identifier: string, password = SAMPLE_PASSWORD_DEFAULT) {
+    const answer = await fetch(`${api.url}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier, password }),
+    });
+    const { tokens } = await answer.json();
+    return tokens as { accessToken: string; refreshToken: string };
+  }
+  const send = (token: string, method: string, path: string, body?: unknown) =>
+    fetch(`${api.url}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then((r) => r.status);
+  const renew = (refreshToken: string) =>
+    fetch(`${api.url}/auth/refresh`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken }) }).then((r) => r.status);
+
+  const cashier = sampleEmail('CASHIER');
+  test.each([
+    ['the owner revokes the cashier’s sessions', async (_cashierToken: string, ownerToken: string) => {
+      expect(await send(ownerToken, 'POST', '/admin/security/sessions/revoke', { userId: 'usr-cashier' })).toBe(200);
+      return SAMPLE_PASSWORD_DEFAULT;
+    }],
+    ['the cashier signs out', async (cashierToken: string) => {
+      expect(await send(cashierToken, 'POST', '/auth/logout')).toBe(200);
+      return SAMPLE_PASSWORD_DEFAULT;
+    }],
+    ['the cashier’s password is reset', async () => {
+      await fetch(`${api.url}/auth/forgot-password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: cashier }) });
+      const link = api.control.resetTokens.at(-1)!;
+      const reset = await fetch(`${api.url}/auth/reset-password`, {
+        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: link.token, newPassword: 'nouveau-secret' }),
+      });
+      expect(reset.status).toBe(200);
+      return 'nouveau-secret';
+    }],
+  ])('%s: the old tokens are refused, the owner keeps working, the cashier signs in again', async (_label, end) => {
+    const first = await session(cashier);
+    const second = await session(cashier);
+    const owner = await session(sampleEmail('OWNER'));
+    expect(await send(first.accessToken, 'GET', '/payments/receivables')).toBe(200);
+
+    const password = await end(first.accessToken, owner.accessToken);
+
+    for (const tokens of [first, second]) {
+      expect(await send(tokens.accessToken, 'GET', '/payments/receivables')).toBe(401);
+      expect(await renew(tokens.refreshToken)).toBe(401);
+    }
+    expect(await send(owner.accessToken, 'GET', '/admin/security/summary')).toBe(200);
+    const again = await session(cashier, password);
+    expect(await send(again.accessToken, 'GET', '/payments/receivables')).toBe(200);
+  });
+
+  test('a renewed access token belongs to the same session and ends with it', async () => {
+    const first = await session(cashier);
+    const renewed = await fetch(`${api.url}/auth/refresh`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken: first.refreshToken }) });
+    const { tokens } = await renewed.json();
+    expect(await send(tokens.accessToken, 'GET', '/auth/me')).toBe(200);
+    const owner = await session(sampleEmail('OWNER'));
+    await send(owner.accessToken, 'POST', '/admin/security/sessions/revoke', { userId: 'usr-cashier' });
+    expect(await send(tokens.accessToken, 'GET', '/auth/me')).toBe(401);
   });
 });

@@ -59,16 +59,36 @@ function recogniseCustomer(ctx, folded) {
   return best.length === 1 ? best[0] : null;
 }
 
+const wordsOf = (folded) => folded.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+
+/** How many of the name's words, at most, the request says one after the other. */
+export function longestRun(nameWords, requestWords) {
+  let best = 0;
+  for (let i = 0; i < nameWords.length; i++) {
+    for (let j = 0; j < requestWords.length; j++) {
+      let k = 0;
+      while (i + k < nameWords.length && j + k < requestWords.length && nameWords[i + k] === requestWords[j + k]) k++;
+      best = Math.max(best, k);
+    }
+  }
+  return best;
+}
+
 function recogniseServices(ctx, folded) {
   const services = tenantRecords(ctx, 'services');
   const whole = services.filter((s) => contains(folded, fold(s.name).trim()));
   if (whole.length) return whole;
-  // Otherwise the service sharing the most words (two at least) with the request.
+  // Otherwise the service sharing the most words (two at least) with the request; on a tie the one
+  // whose name the request follows the longest, then the first of the catalogue.
+  const request = wordsOf(folded);
   const scored = services
-    .map((s) => ({ s, score: fold(s.name).split(/\s+/).filter((w) => w.length >= 4 && contains(folded, w)).length }))
+    .map((s, order) => {
+      const name = wordsOf(fold(s.name));
+      return { s, order, score: name.filter((w) => w.length >= 4 && contains(folded, w)).length, run: longestRun(name, request) };
+    })
     .filter((x) => x.score >= 2)
-    .sort((a, b) => b.score - a.score);
-  return scored.length && (scored.length === 1 || scored[0].score > scored[1].score) ? [scored[0].s] : [];
+    .sort((a, b) => b.score - a.score || b.run - a.run || a.order - b.order);
+  return scored.length ? [scored[0].s] : [];
 }
 
 function recogniseDay(folded, now = new Date()) {
@@ -103,10 +123,15 @@ export function orderDraft(ctx, prompt, now = new Date()) {
   const promisedAt = recogniseDay(folded, now);
   const deposit = /acompte\s*(?:de\s*)?(\d[\d\s.]*)/.exec(folded);
   const priority = contains(folded, 'express') ? 'express' : contains(folded, 'urgent') || contains(folded, 'urgente') ? 'urgent' : 'normal';
+  const lines = services.map((s) => ({ serviceId: s.id, label: s.name, quantity: 1, unitPrice: unitPriceFor(s, customer) }));
+  const depositAmount = deposit ? Number(deposit[1].replace(/[\s.]/g, '')) || 0 : 0;
+  const total = lines.reduce((sum, l) => sum + l.quantity * l.unitPrice, 0);
   const missingFields = [
     ...(customer ? [] : ['client']),
     ...(services.length ? [] : ['prestation']),
     ...(promisedAt ? [] : ['date de livraison']),
+    // A deposit above the order's total keeps the draft from becoming an order: say so.
+    ...(lines.length && depositAmount > total ? ['acompte'] : []),
   ];
   const found = [customer, services.length, promisedAt, deposit].filter(Boolean).length;
   return {
@@ -115,9 +140,9 @@ export function orderDraft(ctx, prompt, now = new Date()) {
       customerName: customer?.fullName ?? '',
       priority,
       promisedAt,
-      depositAmount: deposit ? Number(deposit[1].replace(/[\s.]/g, '')) || 0 : 0,
+      depositAmount,
       notes: String(prompt).trim(),
-      lines: services.map((s) => ({ serviceId: s.id, label: s.name, quantity: 1, unitPrice: unitPriceFor(s, customer) })),
+      lines,
     },
     confidence: Math.round((0.3 + found * 0.175) * 1000) / 1000,
     missingFields,

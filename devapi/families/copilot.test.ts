@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { useSignedInStandIn } from '../testing';
+import copilotTexts from '../../src/core/i18n/fr/copilot';
+import { longestRun } from './copilot.mjs';
 
 const stand = useSignedInStandIn('OWNER');
 const call = stand.call;
@@ -34,6 +36,44 @@ describe('order draft', () => {
     expect(body.missingFields).toEqual(missing);
     expect(body.confidence).toBeGreaterThan(0);
     expect(body.confidence).toBeLessThanOrEqual(1);
+  });
+
+  test('the screen’s own placeholder gives one line and a complete draft', async () => {
+    const customers = (await call('GET', '/customers')).body.items;
+    const name = customers.find((c: { fullName?: string }) => c.fullName).fullName;
+    const prompt = copilotTexts.orderDraft.requestPlaceholder.replace('{name}', name);
+    const { body } = await call('POST', '/copilot/order-draft', { prompt });
+    expect(body.missingFields).toEqual([]);
+    expect(body.draft.lines).toHaveLength(1);
+    expect(body.draft.lines[0]).toMatchObject({ serviceId: 'srv-boubou', quantity: 1 });
+    expect(body.draft).toMatchObject({ customerName: name, priority: 'urgent', depositAmount: 30000 });
+    expect(body.draft.depositAmount).toBeLessThanOrEqual(body.draft.lines[0].unitPrice);
+  });
+
+  test.each([
+    ['a deposit above the lines’ total', 'Ourlet pantalon pour Jean Kouadio demain, acompte 5000', ['srv-ourlet'], ['acompte']],
+    ['a deposit equal to it', 'Ourlet pantalon pour Jean Kouadio demain, acompte 2000', ['srv-ourlet'], []],
+    ['a tie on shared words, one name followed longer', 'grand boubou pour Jean Kouadio demain, brodé', ['srv-grand-boubou'], []],
+  ])('%s', async (_label, prompt, services, missing) => {
+    const { body } = await call('POST', '/copilot/order-draft', { prompt });
+    expect(body.draft.lines.map((l: { serviceId: string }) => l.serviceId)).toEqual(services);
+    expect(body.missingFields).toEqual(missing);
+  });
+
+  test('on an even tie the first service of the catalogue wins', async () => {
+    const services = stand.api.control.db.services;
+    const first = services.findIndex((s: { id: string }) => s.id === 'srv-boubou');
+    services.splice(first + 1, 0, { ...services[first], id: 'srv-boubou-bis', name: 'Boubou brodé femme' });
+    const { body } = await call('POST', '/copilot/order-draft', { prompt: 'boubou brodé pour Jean Kouadio demain' });
+    expect(body.draft.lines.map((l: { serviceId: string }) => l.serviceId)).toEqual(['srv-boubou']);
+  });
+
+  test.each([
+    [['boubou', 'brode', 'homme'], ['boubou', 'brode', 'pour', 'aminata'], 2],
+    [['grand', 'boubou', 'bazin'], ['boubou', 'brode', 'bazin'], 1],
+    [['robe'], ['chemise'], 0],
+  ])('longestRun(%j, %j) is %i', (name, request, run) => {
+    expect(longestRun(name, request)).toBe(run);
   });
 
   test('a weekday gives the next such day, never today', async () => {

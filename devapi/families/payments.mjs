@@ -11,6 +11,7 @@ import { nextReceiptNumber } from './orders.mjs';
 const METHODS = new Set(['cash', 'mobile_money', 'card', 'bank_transfer']);
 const TYPES = new Set(['deposit', 'installment', 'balance', 'refund']);
 const cash = { roles: GROUPS.payments };
+export const VOID_REASON = { min: 3, max: 240 };
 const CALENDAR_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:\d{2})$/;
 
@@ -79,6 +80,10 @@ export function registerPayments(router) {
     if (ctx.body.type !== 'refund' && amount > order.totalAmount - order.paidAmount) {
       throw new HttpError(422, 'Le montant dépasse le solde de la commande.');
     }
+    // Money goes back only as far as it came in: past that the order would show a negative paid amount.
+    if (ctx.body.type === 'refund' && amount > order.paidAmount) {
+      throw new HttpError(422, 'Le remboursement dépasse le montant déjà encaissé sur la commande.');
+    }
     const payment = {
       id: ctx.newId('pay'), tenantId: ctx.tenantId, agencyId: order.agencyId, orderId: order.id, orderNumber: order.orderNumber,
       customerName: String(ctx.body.customerName).trim(), amount, method: ctx.body.method, type: ctx.body.type,
@@ -91,7 +96,12 @@ export function registerPayments(router) {
   router.post('/payments/:id/void', (ctx) => {
     const payment = findOwn(ctx.db.payments, ctx, ctx.params.id, 'Paiement');
     if (payment.status === 'voided') throw new HttpError(409, 'Ce paiement est déjà annulé.');
-    Object.assign(payment, { status: 'voided', voidReason: String(ctx.body?.reason ?? ''), voidedAt: new Date().toISOString() });
+    const reason = typeof ctx.body?.reason === 'string' ? ctx.body.reason : '';
+    const kept = reason.trim().length;
+    if (kept < VOID_REASON.min || kept > VOID_REASON.max) {
+      throw new HttpError(422, `Le motif de l’annulation doit contenir de ${VOID_REASON.min} à ${VOID_REASON.max} caractères.`);
+    }
+    Object.assign(payment, { status: 'voided', voidReason: reason, voidedAt: new Date().toISOString() });
     settlePaidAmounts(ctx.db);
     return { status: 200, body: publicRecord(payment) };
   }, cash);

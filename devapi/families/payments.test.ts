@@ -62,3 +62,43 @@ test('a payment sent twice under one offline action id is stored once', async ()
   expect(again).toEqual(first);
   expect(stand.api.control.db.payments.filter((p: { orderId: string; amount: number }) => p.orderId === 'ord-2' && p.amount === 1000)).toHaveLength(1);
 });
+
+describe('refund limits', () => {
+  const pay = (type: string, amount: number) => call('POST', '/payments', { orderId: 'ord-2', customerName: 'Jean Kouadio', amount, method: 'cash', type, note: '' });
+  const paidOnOrder = () => stand.api.control.db.orders.find((o: { id: string }) => o.id === 'ord-2').paidAmount;
+
+  test.each([
+    ['over what was paid', [30000], 30001, 422, 30000],
+    ['exactly what was paid', [30000], 30000, 201, 0],
+    ['nothing paid', [], 1, 422, 0],
+    ['after a full refund', [30000, -30000], 1, 422, 0],
+  ])('a refund %s', async (_label, before, refund, status, paidAfter) => {
+    for (const amount of before) expect((await pay(amount > 0 ? 'deposit' : 'refund', Math.abs(amount))).status).toBe(201);
+    const answer = await pay('refund', refund);
+    expect(answer.status).toBe(status);
+    if (status === 422) expect(answer.body.message).toBe('Le remboursement dépasse le montant déjà encaissé sur la commande.');
+    expect(paidOnOrder()).toBe(paidAfter);
+  });
+});
+
+describe('void reasons', () => {
+  test.each([
+    ['empty', '', 422],
+    ['blank', '     ', 422],
+    ['2 characters', ' ab ', 422],
+    ['3 characters', ' abc ', 200],
+    ['240 characters', 'm'.repeat(240), 200],
+    ['241 characters', 'm'.repeat(241), 422],
+    ['missing', undefined, 422],
+  ])('a reason %s is answered %i', async (_label, reason, status) => {
+    const answer = await call('POST', '/payments/pay-7/void', reason === undefined ? {} : { reason });
+    expect(answer.status).toBe(status);
+    const payment = stand.api.control.db.payments.find((p: { id: string }) => p.id === 'pay-7');
+    if (status === 422) {
+      expect(answer.body.message).toBe('Le motif de l’annulation doit contenir de 3 à 240 caractères.');
+      expect(payment.status).not.toBe('voided');
+    } else {
+      expect(payment).toMatchObject({ status: 'voided', voidReason: reason });
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory } from 'vue-router';
 import { guardNavigation, roleGroups, type GuardContext } from '@/core/routes';
 import { useAuthStore } from '@/core/auth';
+import { clearTokens } from '@/core/token-storage';
 import { useAtelierStore } from '@/core/atelier';
 import { createAppRouter, routes } from './router';
 
@@ -108,6 +109,20 @@ describe('router with its guard', () => {
     const router = await open('/payments');
     expect(router.currentRoute.value.path).toBe('/dashboard');
     expect(router.currentRoute.value.matched.map((r) => r.meta.requiresAuth ?? false)).toEqual([true, false]);
+  });
+
+  test('tokens erased under a signed-in screen send it to the sign-in screen; erased on a public one, it stays', async () => {
+    localStorage.setItem('vantelo.accessToken', 'a.e30.c');
+    useAuthStore().user = { id: 'u1', role: 'CASHIER' };
+    const router = await open('/payments');
+    expect(router.currentRoute.value.path).toBe('/payments');
+    clearTokens();
+    await flushNavigation();
+    expect(router.currentRoute.value.path).toBe('/auth');
+    await router.push('/');
+    clearTokens();
+    await flushNavigation();
+    expect(router.currentRoute.value.path).toBe('/');
   });
 
   test('a menu hidden in the tenant settings sends the role to the dashboard', async () => {

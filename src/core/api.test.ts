@@ -5,8 +5,28 @@ vi.mock('./notify', () => ({
   notify: (kind: string, message: string, icon?: string) => notices.push({ kind, message, ...(icon ? { icon } : {}) }),
 }));
 
-import { apiClient, clearTokens, getAccessToken, NO_CONNECTION_NOTICE, path, QUEUED_NOTICE, SERVER_ERROR_NOTICE, serverErrorMessage } from './api';
-import { cacheKey, DB_NAME, offlineState, outboxEntries, readCachedResponse, resetOfflineDatabaseForTests, syncOutbox } from './offline';
+import {
+  apiClient,
+  cacheWritesSettled,
+  clearTokens,
+  getAccessToken,
+  NO_CONNECTION_NOTICE,
+  path,
+  QUEUED_NOTICE,
+  SERVER_ERROR_NOTICE,
+  serverErrorMessage,
+} from './api';
+import {
+  cacheKey,
+  cacheResponse,
+  DB_NAME,
+  offlineState,
+  outboxEntries,
+  readCachedResponse,
+  resetOfflineDatabaseForTests,
+  STORAGE_FULL_NOTICE,
+  syncOutbox,
+} from './offline';
 import { fakeToken, scriptHttp, type Script } from '@tests/support/scripted-http';
 
 const TOKEN = fakeToken({ tenantId: 't1', sub: 'u9' });
@@ -83,13 +103,78 @@ describe('reads', () => {
     expect(await outcome(apiClient.get('/customers'))).toMatchObject({ ok: true, status: 200 });
   });
 
-  test.each(['/admin/backup', '/reports/export?format=pdf&from=2026-01-01'])('%s is never cached nor served from the cache', async (url) => {
+  const FILES = [
+    ['a backup', '/admin/backup', {}],
+    ['a report export', '/reports/export?format=pdf&from=2026-01-01', { responseType: 'blob' }],
+    ['an order document', '/orders/o1/document', { params: { type: 'delivery_note' }, responseType: 'blob' }],
+    ['the workshop sheet', '/orders/o1/workshop-sheet', { responseType: 'text' }],
+    ['an attachment', '/uploads/photo.png', { responseType: 'blob' }],
+  ] as const;
+  const FAILURES = [
+    ['500', { status: 500 }, SERVER_ERROR_NOTICE],
+    ['503', { status: 503 }, SERVER_ERROR_NOTICE],
+    ['no answer', 'no-answer', NO_CONNECTION_NOTICE],
+  ] as const;
+
+  test.each(FILES.flatMap(([file, url, options]) => FAILURES.map(([failure, reply, notice]) => [file, failure, url, options, reply, notice] as const)))(
+    '%s answered %s after an earlier success: rejected, nothing from the cache, nothing stored',
+    async (_file, _failure, url, options, reply, notice) => {
+      const params = 'params' in options ? options.params : null;
+      // An earlier version kept files: such a record must not come back either.
+      await cacheResponse(url, params, 'earlier file', 200);
+      let up = true;
+      scriptHttp(() => (up ? { status: 200, data: url === '/admin/backup' ? '{"version":2}' : 'new file' } : reply));
+      await apiClient.get(url, options);
+      await cacheWritesSettled();
+      expect((await readCachedResponse(url, params))?.data).toBe('earlier file');
+      up = false;
+      expect(await outcome(apiClient.get(url, options))).toMatchObject({ ok: false });
+      expect(notices.map((n) => n.message)).toEqual([notice]);
+    },
+  );
+
+  test('a read never waits for its copy in the cache', async () => {
+    // A tab of an earlier version holds the database: the copy cannot be written for now.
+    const older = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    scriptHttp(() => ({ status: 200, data: ['fresh'] }));
+    expect((await apiClient.get('/customers')).data).toEqual(['fresh']);
+    let copied = false;
+    const settled = cacheWritesSettled().then(() => (copied = true));
+    await Promise.resolve();
+    expect(copied).toBe(false);
+    older.close();
+    await settled;
+  });
+
+  test.each([
+    ['an HTML page', 502, '<html><body><h1>502 Bad Gateway</h1></body></html>', SERVER_ERROR_NOTICE],
+    ['an empty body', 503, '', SERVER_ERROR_NOTICE],
+    ['a cut-off body', 500, '{"message":"Erreur', SERVER_ERROR_NOTICE],
+    ['an HTML page on a 4xx', 404, '<html>introuvable</html>', undefined],
+  ])('%s answered %i is the server\'s answer, not a lost connection', async (_label, status, body, notice) => {
+    scriptHttp(() => ({ status, data: body }));
+    for (const send of [() => apiClient.get('/customers'), () => apiClient.post('/production/plan', { from: '2026-01-01' })]) {
+      notices.length = 0;
+      const failure = await send().catch((e: unknown) => e);
+      expect((failure as { response?: { status: number } }).response?.status).toBe(status);
+      expect(serverErrorMessage(failure, 'Repli')).toBe('Repli');
+      expect(notices.map((n) => n.message)).toEqual(notice ? [notice] : []);
+      expect(offlineState.isOnline).toBe(true);
+    }
+  });
+
+  test('every answer of records loses its stray elements, the copy in the cache too', async () => {
     let up = true;
-    scriptHttp(() => (up ? { status: 200, data: { all: true } } : 'no-answer'));
-    await apiClient.get(url);
+    const answer = { days: ['2026-01-05', null], events: [null, { id: 'e1', lines: [7, { id: 'l1' }] }, 'texte'] };
+    const cleaned = { days: ['2026-01-05'], events: [{ id: 'e1', lines: [{ id: 'l1' }] }] };
+    scriptHttp(() => (up ? { status: 200, data: answer } : 'no-answer'));
+    expect((await apiClient.get('/planning')).data).toEqual(cleaned);
+    await cacheWritesSettled();
     up = false;
-    expect(await outcome(apiClient.get(url))).toMatchObject({ ok: false });
-    expect(notices.map((n) => n.message)).toEqual([NO_CONNECTION_NOTICE]);
+    expect((await apiClient.get('/planning')).data).toEqual(cleaned);
   });
 
   test('a body that is not JSON is a clear failure, not a string', async () => {
@@ -143,6 +228,21 @@ describe('writes', () => {
     expect(sent).toHaveLength(1);
     expect(await outboxEntries()).toEqual([]);
     expect(notices.map((n) => n.message)).toEqual([NO_CONNECTION_NOTICE]);
+  });
+
+  test.each([
+    ['offline', true, () => apiClient.post('/customers', { fullName: 'A' })],
+    ['after a sending without an answer', false, () => apiClient.post('/customers', { fullName: 'A' })],
+  ])('a full device: the write %s is not saved and says so', async (_label, offline, send) => {
+    scriptHttp(() => 'no-answer');
+    offlineState.isOnline = !offline;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    expect((await outcome(send())).ok).toBe(false);
+    vi.restoreAllMocks();
+    expect(await outboxEntries()).toEqual([]);
+    expect(notices.map((n) => n.message)).toEqual([STORAGE_FULL_NOTICE]);
   });
 
   test('inserted ids are percent-encoded as path segments', () => {

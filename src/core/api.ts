@@ -1,12 +1,21 @@
 // The one HTTP client of the application. Around every request it adds the bearer token, renews it
 // once on a 401, feeds the offline cache, answers failed reads from it and queues writes that find
 // no network.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type AxiosResponseTransformer,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import {
+  apiPath,
   cacheResponse,
   enqueueAction,
   isQueueableWrite,
   newActionId,
+  notQueuedNotice,
   offlineScope,
   offlineState,
   readCachedResponse,
@@ -16,6 +25,7 @@ import {
   syncOutbox,
   type OutboxEntry,
 } from './offline';
+import { dropStrayElements } from './answers';
 import { clearTokens, getAccessToken, getRefreshToken, saveTokens, type AuthTokens } from './token-storage';
 import { notify } from './notify';
 
@@ -45,10 +55,20 @@ export const SERVER_ERROR_NOTICE = 'Erreur serveur inattendue. Merci de réessay
 export const NO_CONNECTION_NOTICE = 'Connexion indisponible. Les données déjà chargées restent accessibles.';
 
 /**
- * A backup must always be the current one, and the device keeps no full copy of the tenant; a report
- * export answered from the cache would be an earlier file saved under today's date.
+ * Files are never the cache's: a backup must always be the current one and the device keeps no full copy
+ * of the tenant; a report export, an order document or the workshop sheet answered from the cache would be
+ * an earlier file (a receipt from before the last payment) reported as new, and the files would fill the
+ * device's storage.
  */
-const NEVER_CACHED = /^\/(?:admin\/backup|reports\/export)(?:[?#]|$)/;
+const FILE_PATHS = /^\/(?:admin\/backup|reports\/export|orders\/[^/]+\/(?:document|workshop-sheet))$/;
+
+/** A read whose answer the cache may keep and give back: a GET of records, not of a file. */
+export function isCacheableRead(config: Pick<InternalAxiosRequestConfig, 'method' | 'url' | 'responseType'> | undefined): boolean {
+  if (config?.method?.toLowerCase() !== 'get' || !config.url) return false;
+  // Anything read as a file body (blob, text, bytes) is a download.
+  if (config.responseType && config.responseType !== 'json') return false;
+  return !FILE_PATHS.test(apiPath(config.url));
+}
 
 /** Builds an endpoint path whose inserted identifiers are percent-encoded as path segments. */
 export function path(strings: TemplateStringsArray, ...ids: Array<string | number>): string {
@@ -92,11 +112,27 @@ function actionIdOf(config: InternalAxiosRequestConfig): string | undefined {
   return value === undefined || value === null || value === '' ? undefined : String(value);
 }
 
+const parseBody = ([] as AxiosResponseTransformer[]).concat(axios.defaults.transformResponse ?? []);
+
+/**
+ * A success whose body is not JSON fails clearly instead of reaching the screens as a string. A failure's
+ * body that is not JSON (a proxy's HTML page, a cut-off answer) stays as it came: the answer and its status
+ * are what count, and losing them would make a server error look like a lost connection.
+ */
+function readBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
+  try {
+    return parseBody.reduce((value, transform) => transform.call(this, value, headers, status), data);
+  } catch (error) {
+    if (status !== undefined && (status < 200 || status > 299)) return data;
+    throw error;
+  }
+}
+
 export const apiClient = axios.create({
   baseURL: API_BASE_URL,
   timeout: REQUEST_TIMEOUT_MS,
-  // A body that is not JSON fails clearly instead of reaching the screens as a string.
   responseType: 'json',
+  transformResponse: [readBody],
   transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
 });
 
@@ -118,7 +154,7 @@ apiClient.interceptors.request.use(async (config) => {
       try {
         entry = await enqueueAction({ id, method: config.method!, url: config.url!, data: config._body, params: config.params });
       } catch (storageError) {
-        notify('negative', NO_CONNECTION_NOTICE);
+        notify('negative', notQueuedNotice(storageError) ?? NO_CONNECTION_NOTICE);
         throw markLocal(storageError);
       }
       throw new QueuedError(config, entry);
@@ -136,16 +172,32 @@ function markLocal(error: unknown): Error {
 
 // ---- success step ------------------------------------------------------------------------------
 
-apiClient.interceptors.response.use(async (response) => {
+const cacheWrites = new Set<Promise<void>>();
+
+/** Settles once every cache write started so far has ended (stored or given up). */
+export async function cacheWritesSettled(): Promise<void> {
+  await Promise.all([...cacheWrites]);
+}
+
+/**
+ * The answer goes to the caller without waiting for its copy: a local store that is slow, blocked by
+ * another tab or full must never hold a screen up, nor turn the server's answer into a failure.
+ */
+function keepCopy(config: InternalAxiosRequestConfig, response: AxiosResponse): void {
+  const write = cacheResponse(config.url!, config.params ?? null, response.data, response.status, config._scope)
+    .catch(() => undefined)
+    .finally(() => cacheWrites.delete(write));
+  cacheWrites.add(write);
+}
+
+function readsRecords(config: InternalAxiosRequestConfig): boolean {
+  return !config.responseType || config.responseType === 'json';
+}
+
+apiClient.interceptors.response.use((response) => {
   setOnline(true);
-  const { config } = response;
-  if (config.method?.toLowerCase() === 'get' && config.url && !NEVER_CACHED.test(config.url)) {
-    try {
-      await cacheResponse(config.url, config.params ?? null, response.data, response.status, config._scope);
-    } catch {
-      // The server answered; a full or broken local store must not turn that into a failure.
-    }
-  }
+  if (readsRecords(response.config)) response.data = dropStrayElements(response.data);
+  if (isCacheableRead(response.config)) keepCopy(response.config, response);
   return response;
 }, failureStep);
 
@@ -177,10 +229,6 @@ function renewTokens(): Promise<boolean> {
   return renewal;
 }
 
-function isGet(config: InternalAxiosRequestConfig | undefined): boolean {
-  return config?.method?.toLowerCase() === 'get' && !!config.url;
-}
-
 async function failureStep(error: unknown): Promise<AxiosResponse> {
   if (error instanceof QueuedError) {
     notifyQueued();
@@ -204,24 +252,32 @@ async function failureStep(error: unknown): Promise<AxiosResponse> {
     }
   }
 
-  if (isGet(config) && !NEVER_CACHED.test(config!.url!) && (noAnswer || (response?.status ?? 0) >= 500)) {
+  if (isCacheableRead(config) && (noAnswer || (response?.status ?? 0) >= 500)) {
     let cached;
     try {
       cached = await readCachedResponse(config!.url!, config!.params ?? null);
     } catch {
       cached = undefined; // a broken local store counts as a miss
     }
-    if (cached) return fabricated(config!, cached.status, 'Offline cache', 'cache', cached.data);
+    // Stored by an earlier version, the copy may hold what the answers no longer let through.
+    if (cached) return fabricated(config!, cached.status, 'Offline cache', 'cache', dropStrayElements(cached.data));
   }
 
   if (config && !config._offlineReplay && noAnswer && isQueueableWrite(config.method, config.url, config._body)) {
-    const entry = await enqueueAction({
-      id: actionIdOf(config) ?? newActionId(),
-      method: config.method!,
-      url: config.url!,
-      data: config._body,
-      params: config.params,
-    });
+    let entry: OutboxEntry;
+    try {
+      entry = await enqueueAction({
+        id: actionIdOf(config) ?? newActionId(),
+        method: config.method!,
+        url: config.url!,
+        data: config._body,
+        params: config.params,
+      });
+    } catch (storageError) {
+      const notice = notQueuedNotice(storageError);
+      if (notice) notify('negative', notice);
+      throw storageError;
+    }
     notifyQueued();
     return queuedResponse(config, entry);
   }

@@ -10,6 +10,7 @@ const fake = vi.hoisted(() => ({
   replay: null as Promise<number | undefined> | null,
   delivered: undefined as number | undefined,
   countFails: false,
+  countHangs: false,
   loadWorkspace: vi.fn(async () => undefined),
   notify: vi.fn(),
   scopeReplay: null as null | (() => Promise<void>),
@@ -23,6 +24,7 @@ vi.mock('./api', () => {
     offlineState: fake.state,
     setOnline: (value: boolean) => (fake.state.isOnline = value),
     refreshOutboxCounts: async () => {
+      if (fake.countHangs) await new Promise(() => undefined);
       if (fake.countFails) throw new Error('IndexedDB fermée');
     },
     syncOutbox: () => {
@@ -39,6 +41,7 @@ vi.mock('./api', () => {
   };
 });
 vi.mock('./offline', () => ({
+  DatabaseHeldError: class extends Error {},
   STORAGE_UNAVAILABLE: 'Le stockage hors ligne est indisponible.',
   setScopeChangeReplay: (fn: () => Promise<void>) => (fake.scopeReplay = fn),
 }));
@@ -84,6 +87,7 @@ beforeEach(() => {
   fake.replay = null;
   fake.delivered = undefined;
   fake.countFails = false;
+  fake.countHangs = false;
   fake.loadWorkspace.mockClear();
   setActivePinia(createPinia());
   useAtelierStore().loadWorkspace = fake.loadWorkspace;
@@ -277,7 +281,14 @@ describe('connection monitor', () => {
   test('a local database that cannot open: the monitor says so and still listens', async () => {
     fake.countFails = true;
     await startConnectionMonitor();
-    expect(fake.notify).toHaveBeenCalledWith('warning', 'Le stockage hors ligne est indisponible.', 'cloud_off');
+    await vi.waitFor(() => expect(fake.notify).toHaveBeenCalledWith('warning', 'Le stockage hors ligne est indisponible.', 'cloud_off'));
+    window.dispatchEvent(new Event('offline'));
+    expect(fake.state.isOnline).toBe(false);
+  });
+
+  test('a count that never ends (a database held by another tab) does not hold the start-up', async () => {
+    fake.countHangs = true;
+    await startConnectionMonitor();
     window.dispatchEvent(new Event('offline'));
     expect(fake.state.isOnline).toBe(false);
   });

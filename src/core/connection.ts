@@ -1,7 +1,7 @@
 // Watches the connection for the life of the page: turns the state offline and online, notices the
 // backend's return while the state still says offline, replays the outbox and reports what it did.
 import { API_BASE_URL, getAccessToken, offlineState, refreshOutboxCounts, setOnline, syncOutbox } from './api';
-import { setScopeChangeReplay, STORAGE_UNAVAILABLE } from './offline';
+import { DatabaseHeldError, setScopeChangeReplay, STORAGE_UNAVAILABLE } from './offline';
 import { notify } from './notify';
 
 export const PROBE_INTERVAL_MS = 15_000;
@@ -96,12 +96,16 @@ export async function startConnectionMonitor(): Promise<void> {
   started = true;
   setScopeChangeReplay(syncAfterReconnect);
 
-  try {
-    await refreshOutboxCounts();
-  } catch {
-    // The local database cannot be opened: the app still starts, and says that offline work is off.
-    notify('warning', STORAGE_UNAVAILABLE, 'cloud_off');
-  }
+  // Counted aside: a local database that is slow or held by another tab must not keep the first screen from showing.
+  const counted = refreshOutboxCounts().then(
+    () => true,
+    (error: unknown) => {
+      // The local database cannot be opened: the app still starts, and says that offline work is off
+      // (a tab that holds the database has been named by the opening itself).
+      if (!(error instanceof DatabaseHeldError)) notify('warning', STORAGE_UNAVAILABLE, 'cloud_off');
+      return false;
+    },
+  );
 
   const onOffline = () => setOnline(false);
   const onOnline = () => void syncAfterReconnect().catch(ignore);
@@ -121,7 +125,9 @@ export async function startConnectionMonitor(): Promise<void> {
 
   await registerShellWorker();
 
-  if (offlineState.isOnline && offlineState.pendingCount > 0) void syncAfterReconnect().catch(ignore);
+  void counted.then((ok) => {
+    if (ok && offlineState.isOnline && offlineState.pendingCount > 0) void syncAfterReconnect().catch(ignore);
+  });
 }
 
 /** For tests: remove the listeners and the timer so that the monitor can start again. */

@@ -8,6 +8,8 @@ import {
   measurementLabel,
   priorityColor,
   readableBadge,
+  recordList,
+  recordText,
   statusColor,
   todayStamp,
 } from './formatters';
@@ -118,6 +120,36 @@ describe('codeLabel', () => {
 
   it.each([undefined, null, ''])('gives "Non renseigne" for %s', (code) => {
     expect(codeLabel(code)).toBe('Non renseigne');
+  });
+});
+
+describe('fields of the wrong kind', () => {
+  const WRONG = [
+    ['a record', { text: 'vip' }],
+    ['a list', ['vip']],
+    ['true', true],
+    ['not a number', NaN],
+    ['missing', undefined],
+  ] as const;
+
+  test.each(WRONG)('%s shows the empty texts, never undefined or [object Object]', (_label, value) => {
+    expect(recordText(value)).toBe('Non renseigne');
+    expect(recordText(value, '-')).toBe('-');
+    expect(codeLabel(value)).toBe('Non renseigne');
+    if (!Array.isArray(value)) expect(recordList(value)).toEqual([]);
+    expect(statusColor(value)).toBe('blue-grey-7');
+    expect(priorityColor(value)).toBe('blue-grey-6');
+    expect(formatCurrency(value as never)).toBe(xof.format(0));
+    for (const format of [formatDate, formatDateTime]) {
+      const shown = format(value as never);
+      expect(shown).not.toMatch(/undefined|object|NaN|Invalid/);
+    }
+  });
+
+  test('a number is written out, a code given as a number is looked up as its text', () => {
+    expect(recordText(12345)).toBe('12345');
+    expect(codeLabel(0)).toBe('0');
+    expect(recordList([1, 2])).toEqual([1, 2]);
   });
 });
 

@@ -39,8 +39,10 @@ type DateValue = string | number | Date | null | undefined;
 function formatWith(format: Intl.DateTimeFormat, value: DateValue): string {
   if (value === 0 || isBlank(value)) return NOT_PLANNED;
   const date = readDate(value);
-  // An unreadable value is shown as it came rather than hidden behind a placeholder.
-  return date ? format.format(date) : String(value);
+  if (date) return format.format(date);
+  // An unreadable text is shown as it came rather than hidden behind a placeholder; a value of another
+  // kind (a record, a list) has nothing to show.
+  return typeof value === 'string' ? value : NOT_PLANNED;
 }
 
 /** A bare YYYY-MM-DD is shown as that calendar day; instants in the device's time zone. */
@@ -131,12 +133,29 @@ export const codeLabels: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** Exact lookup; a code without an entry (a typed category, `cancelled`…) shows as it is. */
-export function codeLabel(code: string | null | undefined): string {
-  if (code === null || code === undefined || code === '') return NOT_GIVEN;
-  return Object.hasOwn(codeLabels, code) ? codeLabels[code] : code;
+export function codeLabel(code: unknown): string {
+  const text = recordText(code, '');
+  if (text === '') return NOT_GIVEN;
+  return Object.hasOwn(codeLabels, text) ? codeLabels[text] : text;
 }
 
-export function priorityColor(priority: string | null | undefined): string {
+/**
+ * A record's field as text: a text as it is, a finite number written out, anything else (missing, null,
+ * a record, a list, true/false) the field's empty text. Screens show fields through it, so a record of
+ * the wrong shape shows a placeholder, never "undefined" or "[object Object]".
+ */
+export function recordText(value: unknown, empty = NOT_GIVEN): string {
+  if (typeof value === 'string') return value.trim() === '' ? empty : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return empty;
+}
+
+/** A record's field that holds a list: the list, or an empty one when the field holds something else. */
+export function recordList<T>(value: readonly T[] | null | undefined | unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+export function priorityColor(priority: unknown): string {
   if (priority === 'express') return 'red-7';
   if (priority === 'urgent') return 'amber-8';
   return 'blue-grey-6';
@@ -148,8 +167,8 @@ const STATUS_COLORS: ReadonlyArray<[ReadonlyArray<string>, string]> = [
   [['urgent', 'open', 'alteration'], 'amber-8'],
 ];
 
-export function statusColor(status: string | null | undefined): string {
-  const match = STATUS_COLORS.find(([codes]) => codes.includes(status ?? ''));
+export function statusColor(status: unknown): string {
+  const match = STATUS_COLORS.find(([codes]) => typeof status === 'string' && codes.includes(status));
   return match ? match[1] : 'blue-grey-7';
 }
 

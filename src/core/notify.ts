@@ -32,10 +32,19 @@ function loadNotices(): Promise<NoticePlugin> {
   return notices;
 }
 
+/** A button on a notice; such a notice stays until the person acts or closes it. */
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
 /** Short notification; never throws, so a missing UI kit (tests, start-up) cannot break a request. */
-export function notify(kind: NoticeKind, message: string, icon?: string, caption?: string): void {
+export function notify(kind: NoticeKind, message: string, icon?: string, caption?: string, action?: NoticeAction): void {
+  const lasting = action
+    ? { timeout: 0, actions: [{ label: action.label, color: 'white', handler: action.run }, { label: 'Fermer', color: 'white' }] }
+    : {};
   loadNotices()
-    .then((plugin) => plugin.create({ type: kind, message, ...(icon ? { icon } : {}), ...(caption ? { caption } : {}) }))
+    .then((plugin) => plugin.create({ type: kind, message, ...(icon ? { icon } : {}), ...(caption ? { caption } : {}), ...lasting }))
     .catch(() => {
       /* no UI kit mounted */
     });

@@ -1,4 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+
+const notices = vi.hoisted(() => [] as Array<{ kind: string; message: string; action?: { label: string } }>);
+vi.mock('./notify', () => ({
+  notify: (kind: string, message: string, _icon?: string, _caption?: string, action?: { label: string }) =>
+    notices.push({ kind, message, ...(action ? { action: { label: action.label } } : {}) }),
+}));
+
 import {
   apiPath,
   cacheKey,
@@ -18,6 +25,12 @@ import {
   DB_NAME,
   outboxLockName,
   dropCachedReads,
+  DatabaseHeldError,
+  HELD_WRITE_NOTICE,
+  NEWER_TAB_NOTICE,
+  notQueuedNotice,
+  OLDER_TAB_NOTICE,
+  STORAGE_FULL_NOTICE,
 } from './offline';
 import { createLockStandIn } from '@tests/support/lock-stand-in';
 import { fakeToken } from '@tests/support/scripted-http';
@@ -29,6 +42,7 @@ async function freshDatabase() {
     req.onsuccess = req.onerror = req.onblocked = () => resolve();
   });
   localStorage.clear();
+  notices.length = 0;
   Object.assign(offlineState, { isOnline: true, pendingCount: 0, failedCount: 0, syncing: false, lastSyncedAt: null, lastCacheHitAt: null });
 }
 
@@ -328,5 +342,81 @@ describe('one replay per device', () => {
 
   test('the lock is named after the scope, so two users of one device replay apart', () => {
     expect(outboxLockName('t1:u1')).not.toBe(outboxLockName('t1:u2'));
+  });
+});
+
+describe('another tab holds the database', () => {
+  /** A tab of an earlier version of the app: it keeps its connection and never lets go by itself. */
+  function openRaw(version: number): Promise<IDBDatabase> {
+    return new Promise((resolve, reject) => {
+      const request = indexedDB.open(DB_NAME, version);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  test('an older version kept open: after a short wait the page goes on without the database, then takes it up once the tab lets go', async () => {
+    signInAs('t1', 'me');
+    const older = await openRaw(1);
+    await expect(cacheResponse('/orders', null, ['new'])).rejects.toBeInstanceOf(DatabaseHeldError);
+    expect(notices).toEqual([{ kind: 'warning', message: OLDER_TAB_NOTICE }]);
+
+    // Meanwhile nothing waits: reads miss, writes are refused with their notice, counts fail at once.
+    await expect(readCachedResponse('/orders', null)).rejects.toBeInstanceOf(DatabaseHeldError);
+    const refused = await enqueueAction({ id: 'w1', method: 'POST', url: '/orders', data: {} }).catch((e: unknown) => e);
+    expect(notQueuedNotice(refused)).toBe(HELD_WRITE_NOTICE);
+
+    older.close();
+    await vi.waitFor(() => cacheResponse('/orders', null, ['again']));
+    expect((await readCachedResponse('/orders', null))?.data).toEqual(['again']);
+    expect(notices).toHaveLength(1);
+  });
+
+  test('a newer version asks for the database: the page lets go at once and offers a reload', async () => {
+    signInAs('t1', 'me');
+    await cacheResponse('/orders', null, ['mine']);
+    const newer = await openRaw(99);
+    expect(newer.objectStoreNames.contains('outbox')).toBe(true);
+    expect(notices).toEqual([{ kind: 'warning', message: NEWER_TAB_NOTICE, action: { label: 'Recharger' } }]);
+    await expect(readCachedResponse('/orders', null)).rejects.toBeInstanceOf(DatabaseHeldError);
+    await expect(enqueueAction({ id: 'w1', method: 'post', url: '/orders', data: {} })).rejects.toBeInstanceOf(DatabaseHeldError);
+    newer.close();
+  });
+
+  test('the database deleted by another tab: the page lets go and opens a fresh one on next use, without a notice', async () => {
+    signInAs('t1', 'me');
+    await cacheResponse('/orders', null, ['mine']);
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.deleteDatabase(DB_NAME);
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+    });
+    expect(await readCachedResponse('/orders', null)).toBeUndefined();
+    await cacheResponse('/orders', null, ['fresh']);
+    expect((await readCachedResponse('/orders', null))?.data).toEqual(['fresh']);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('a write that cannot be queued', () => {
+  test.each([
+    ['a full device', new DOMException('full', 'QuotaExceededError'), STORAGE_FULL_NOTICE],
+    ['a database held by another tab', new DatabaseHeldError(), HELD_WRITE_NOTICE],
+    ['no local database', new Error('Le stockage hors ligne est indisponible.'), undefined],
+  ])('%s', (_label, error, notice) => {
+    expect(notQueuedNotice(error)).toBe(notice);
+  });
+
+  test('a full device refuses the entry: the error says so and nothing is counted', async () => {
+    signInAs('t1', 'me');
+    await refreshOutboxCounts();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const error = await enqueueAction({ id: 'w1', method: 'post', url: '/orders', data: {} }).catch((e: unknown) => e);
+    expect(notQueuedNotice(error)).toBe(STORAGE_FULL_NOTICE);
+    vi.restoreAllMocks();
+    expect(await outboxEntries()).toEqual([]);
+    expect(offlineState.pendingCount).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
 // Local cache of earlier answers and the outbox of writes made without a network, partitioned by
 // tenant and user so that two staff members sharing a device never see each other's data.
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { reactive } from 'vue';
 import { getAccessToken } from './token-storage';
+import { notify } from './notify';
 
 export interface CachedResponse {
   key: string;
@@ -173,28 +174,102 @@ export function databaseAvailable(): boolean {
   return typeof indexedDB !== 'undefined' && indexedDB !== null;
 }
 
-function database(): Promise<OfflineDb> {
-  if (!dbPromise) {
-    // A failed opening is remembered: every later operation fails the same way.
-    dbPromise = openDB(DB_NAME, DB_VERSION, {
-      upgrade(db, _oldVersion, _newVersion, tx) {
-        if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
-        if (!db.objectStoreNames.contains('outbox')) db.createObjectStore('outbox', { keyPath: 'id' });
-        // Adding indexes to the existing store keeps every waiting entry and every cached answer.
-        const outbox = tx.objectStore('outbox');
-        if (!outbox.indexNames.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
-        if (!outbox.indexNames.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
-        if (!outbox.indexNames.contains(BY_REPLAY_ORDER)) outbox.createIndex(BY_REPLAY_ORDER, ['scope', 'createdAt', 'id']);
-      },
-    });
+/** How long a page waits for a tab that keeps an older version of the database open before going on without it. */
+export const BLOCKED_WAIT_MS = 1_500;
+
+export const OLDER_TAB_NOTICE =
+  'Une autre fenêtre de l’application, d’une version précédente, bloque le stockage hors ligne : cette page fonctionne sans lui. Fermez ou rechargez l’autre fenêtre.';
+export const NEWER_TAB_NOTICE =
+  'Une version plus récente de l’application est ouverte dans une autre fenêtre. Rechargez cette page pour continuer à travailler hors ligne.';
+export const RELOAD_LABEL = 'Recharger';
+
+/** The database is out of this page's reach: another tab holds it at an older version, or a newer version took it over. */
+export class DatabaseHeldError extends Error {
+  constructor() {
+    super('Le stockage hors ligne est retenu par une autre fenêtre de l’application.');
   }
-  return dbPromise;
+}
+
+function withoutDatabase(): Promise<OfflineDb> {
+  const refused = Promise.reject(new DatabaseHeldError());
+  refused.catch(() => undefined);
+  return refused;
+}
+
+// Set once a newer version of the app took the database over: this page's version can no longer open it.
+let handedOver = false;
+
+function upgrade(db: OfflineDb, _oldVersion: number, _newVersion: number | null, tx: IDBPTransaction<unknown, string[], 'versionchange'>): void {
+  if (!db.objectStoreNames.contains('responses')) db.createObjectStore('responses', { keyPath: 'key' });
+  if (!db.objectStoreNames.contains('outbox')) db.createObjectStore('outbox', { keyPath: 'id' });
+  // Adding indexes to the existing store keeps every waiting entry and every cached answer.
+  const outbox = tx.objectStore('outbox');
+  if (!outbox.indexNames.contains(BY_SCOPE)) outbox.createIndex(BY_SCOPE, 'scope');
+  if (!outbox.indexNames.contains(BY_SCOPE_STATUS)) outbox.createIndex(BY_SCOPE_STATUS, ['scope', 'status']);
+  if (!outbox.indexNames.contains(BY_REPLAY_ORDER)) outbox.createIndex(BY_REPLAY_ORDER, ['scope', 'createdAt', 'id']);
+}
+
+/** Another tab asks for a newer version (or deletes the database): this page lets go at once so that it is not blocked. */
+function letGo(connection: IDBDatabase, newVersion: number | null): void {
+  connection.close();
+  if (newVersion === null) {
+    dbPromise = null; // deleted: the next use opens a fresh one
+    return;
+  }
+  handedOver = true;
+  dbPromise = withoutDatabase();
+  notify('warning', NEWER_TAB_NOTICE, 'cloud_off', undefined, { label: RELOAD_LABEL, run: () => location.reload() });
+}
+
+/**
+ * Opens the database once per page. A failed opening is remembered: every later operation fails the same
+ * way. A tab that keeps an older version open blocks the opening: after a short wait the page works
+ * without the database (reads from the network, writes refused), and takes it up if the other tab lets go.
+ */
+function database(): Promise<OfflineDb> {
+  if (handedOver) return withoutDatabase();
+  if (dbPromise) return dbPromise;
+  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  let gaveUp = false;
+  let rejectWaiters: (error: unknown) => void = () => undefined;
+  const opening = openDB(DB_NAME, DB_VERSION, {
+    upgrade,
+    blocked() {
+      waitTimer ??= setTimeout(() => {
+        gaveUp = true;
+        rejectWaiters(new DatabaseHeldError());
+        notify('warning', OLDER_TAB_NOTICE, 'cloud_off');
+      }, BLOCKED_WAIT_MS);
+    },
+    blocking(_currentVersion, newVersion, event) {
+      letGo(event.target as IDBDatabase, newVersion);
+    },
+    terminated() {
+      if (!handedOver) dbPromise = null; // closed by the browser (storage cleared): open again on next use
+    },
+  });
+  const current = new Promise<OfflineDb>((resolve, reject) => {
+    rejectWaiters = reject;
+    opening.then(resolve, reject);
+  });
+  current.catch(() => undefined);
+  dbPromise = current;
+  opening.then(
+    (db) => {
+      clearTimeout(waitTimer);
+      // Opened at last, after the page had gone on without it: from now on it is used again.
+      if (gaveUp && dbPromise === current) dbPromise = Promise.resolve(db);
+    },
+    () => clearTimeout(waitTimer),
+  );
+  return current;
 }
 
 /** For tests: forget the opened database so that a fresh one is opened next time. */
 export async function resetOfflineDatabaseForTests(): Promise<void> {
   const pending = dbPromise;
   dbPromise = null;
+  handedOver = false;
   replayRun = null;
   if (pending) {
     try {
@@ -208,7 +283,29 @@ export async function resetOfflineDatabaseForTests(): Promise<void> {
 async function putRecord(store: 'responses' | 'outbox', value: unknown): Promise<void> {
   const db = await database();
   const tx = db.transaction(store, 'readwrite');
-  await Promise.all([tx.store.put(value), tx.done]);
+  try {
+    await Promise.all([tx.store.put(value), tx.done]);
+  } catch (error) {
+    // A full device aborts the transaction: its own error names the cause, the request's only says "aborted".
+    throw tx.error ?? error;
+  }
+}
+
+export const STORAGE_FULL_NOTICE =
+  'Action non enregistrée : l’espace de stockage de l’appareil est plein. Libérez de la place, puis recommencez.';
+export const HELD_WRITE_NOTICE =
+  'Action non enregistrée : une autre fenêtre de l’application retient le stockage hors ligne. Rechargez ou fermez l’autre fenêtre, puis recommencez.';
+
+function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
+/** What the person is told when a write could not be queued for a local reason; nothing when the reason is not known. */
+export function notQueuedNotice(error: unknown): string | undefined {
+  if (error instanceof DatabaseHeldError) return HELD_WRITE_NOTICE;
+  if (isStorageFull(error)) return STORAGE_FULL_NOTICE;
+  return undefined;
 }
 
 // ---- cache ---------------------------------------------------------------------------------------

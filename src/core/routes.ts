@@ -3,7 +3,7 @@
 import type { RouteLocationNormalized, Router } from 'vue-router';
 import { watch } from 'vue';
 import type { StaffRole } from './atelier/types';
-import { getAccessToken } from './token-storage';
+import { getAccessToken, tokenRevision } from './token-storage';
 import { useAuthStore } from './auth';
 import { t } from './i18n';
 import { loadScreenResources } from './screen-resources';
@@ -119,6 +119,9 @@ function watchRights(router: Router) {
     const verdict = guardNavigation(router.currentRoute.value, context());
     if (verdict !== true) void router.replace(verdict);
   };
+  // Tokens erased under a signed-in screen (the server ended the session and refused its renewal)
+  // leave it at once, not at the next menu click.
+  watch(tokenRevision, judgeAgain);
   async function disabledMenus(): Promise<GuardContext['disabledMenus']> {
     if (!atelier) {
       try {

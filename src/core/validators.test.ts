@@ -12,9 +12,12 @@ import {
   optionalEmail,
   optionalMeasurementLines,
   optionalNonNegative,
+  optionalBetween,
+  optionalDate,
   optionalPhone,
   percentage,
   positiveNumber,
+  readDate,
   required,
   requiredEmail,
   requiredPhone,
@@ -30,6 +33,9 @@ const EMAIL = 'Email invalide';
 const PHONE = 'Telephone invalide';
 const POSITIVE = 'Valeur positive attendue';
 const FORMAT = 'Format attendu: nom:valeur, une mesure par ligne';
+const TOO_LARGE = 'Valeur inferieure ou egale a 1 000 000 000 000 attendue';
+const TOO_SMALL = 'Valeur trop petite (6 decimales au plus)';
+const DAY_RANGE = 'Date entre le 01/01/2000 et le 31/12/2100 attendue';
 
 const cases: Case[] = [
   ['required zero', required, 0, true],
@@ -102,8 +108,8 @@ const cases: Case[] = [
   ['validDate unreadable', validDate, 'demain', 'Date invalide'],
   ['validDate impossible day', validDate, '2026-02-30', 'Date invalide'],
   ['validDate day', validDate, '2026-12-20', true],
-  ['validDate day of a two-digit year', validDate, '0050-01-01', true],
-  ['notInPast day of a two-digit year', notInPast, '0099-12-31', 'La date ne peut pas etre dans le passe'],
+  ['validDate day of a two-digit year', validDate, '0050-01-01', DAY_RANGE],
+  ['notInPast day of a two-digit year', notInPast, '0099-12-31', DAY_RANGE],
   ['validDate instant', validDate, '2026-12-20T14:30:00Z', true],
 
   ['validTime 08:05', validTime, '08:05', true],
@@ -128,6 +134,63 @@ const cases: Case[] = [
 describe('form rules', () => {
   it.each(cases)('%s', (_name, rule, value, expected) => {
     expect(rule(value)).toBe(expected);
+  });
+});
+
+// Amounts fit the currency and travel as plain digits; days stay within two centuries of sense.
+const withinSense: Case[] = [
+  ['an amount at the bound', positiveNumber, 1e12, true],
+  ['an amount one franc over', positiveNumber, 1e12 + 1, TOO_LARGE],
+  ['an amount sent as 1e21', positiveNumber, 1e21, TOO_LARGE],
+  ['an amount typed with an exponent', nonNegative, '1e21', TOO_LARGE],
+  ['an amount past exact integers', nonNegative, 9007199254740993, TOO_LARGE],
+  ['a price with three decimals', nonNegative, 370.875, true],
+  ['a price computed with float noise', nonNegative, 370.87500000000006, true],
+  ['a quantity in metres', positiveNumber, '2.75', true],
+  ['six decimals', positiveNumber, 0.000001, true],
+  ['seven decimals, sent as 1e-7', positiveNumber, 0.0000001, TOO_SMALL],
+  ['zero stays allowed', nonNegative, 0, true],
+  ['a tiny optional amount', optionalNonNegative, '0.0000001', TOO_SMALL],
+  ['a blank optional amount', optionalNonNegative, '', true],
+  ['a huge negative amount says what is wrong first', nonNegative, -1e21, 'Valeur positive attendue'],
+  ['a whole count at the bound', integerAtLeast(1), 1e12, true],
+  ['a whole count sent as 1e21', integerAtLeast(1), 1e21, TOO_LARGE],
+  ['a whole count with a fraction', integerAtLeast(1), 2.5, 'Entier superieur ou egal a 1 attendu'],
+
+  ['the first day', validDate, '2000-01-01', true],
+  ['the day before', validDate, '1999-12-31', DAY_RANGE],
+  ['year 1900', validDate, '1900-06-15', DAY_RANGE],
+  ['the last day', validDate, '2100-12-31', true],
+  ['the day after', validDate, '2101-01-01', DAY_RANGE],
+  ['9999-12-31', validDate, '9999-12-31', DAY_RANGE],
+  ['an instant late on the last day', validDate, '2100-12-31T23:00:00', true],
+  ['a far future day is not merely "not in the past"', notInPast, '9999-12-31', DAY_RANGE],
+  ['a far past day is not merely "not in the future"', notInFuture, '1900-01-01', DAY_RANGE],
+  ['an end far away', notBefore(() => '2026-01-01'), '9999-12-31', DAY_RANGE],
+  ['a weight within its bounds', optionalBetween(20, 400), 72.5, true],
+  ['a weight left blank', optionalBetween(20, 400), '', true],
+  ['a weight of 4000', optionalBetween(20, 400), 4000, 'Valeur entre 20 et 400 attendue'],
+  ['a weight typed with a comma', optionalBetween(20, 400), '72,5', 'Valeur entre 20 et 400 attendue'],
+  ['an optional day left blank', optionalDate, '', true],
+  ['an optional day within range', optionalDate, '2026-03-01', true],
+  ['an optional day out of range', optionalDate, '1900-01-01', DAY_RANGE],
+  ['an optional day unreadable', optionalDate, '31/12/2026', 'Date invalide'],
+];
+
+describe('numbers and dates within sense', () => {
+  it.each(withinSense)('%s', (_name, rule, value, expected) => {
+    expect(rule(value)).toBe(expected);
+  });
+
+  it('every amount a rule lets through travels as plain digits', () => {
+    for (const amount of [1e12, 370.875, 0.000001, 0.5, 123456789.123]) {
+      expect(positiveNumber(amount)).toBe(true);
+      expect(JSON.stringify({ amount })).not.toMatch(/e/i);
+    }
+  });
+
+  it('a two-digit year is read as that year, not as one of the 1900s', () => {
+    expect(readDate('0050-01-01')?.getFullYear()).toBe(50);
   });
 });
 

@@ -53,6 +53,29 @@ export function readDate(value: unknown): Date | null {
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
+/**
+ * The largest amount or count a form takes: it fits the currency (francs CFA) with room to spare, is
+ * exact as a number, and travels as plain digits (a larger number goes out in exponent form).
+ */
+export const NUMBER_MAX = 1e12;
+/** Below this a non-zero number travels in exponent form (1e-7); no form value is that small. */
+export const NUMBER_MIN_STEP = 1e-6;
+/** The days a form takes where nothing narrower applies. */
+export const FIRST_DAY = '2000-01-01';
+export const LAST_DAY = '2100-12-31';
+
+const TOO_LARGE = 'Valeur inferieure ou egale a 1 000 000 000 000 attendue';
+const TOO_SMALL = 'Valeur trop petite (6 decimales au plus)';
+const DAY_OUT_OF_RANGE = 'Date entre le 01/01/2000 et le 31/12/2100 attendue';
+
+/** The message of a finite number that is beyond the sizes a form takes, else null. */
+function outOfSense(amount: number): string | null {
+  const size = Math.abs(amount);
+  if (size > NUMBER_MAX) return TOO_LARGE;
+  if (size !== 0 && size < NUMBER_MIN_STEP) return TOO_SMALL;
+  return null;
+}
+
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -88,20 +111,23 @@ export function maxLength(limit: number): Rule {
 
 export const nonNegative: Rule = (value) => {
   const amount = readNumber(value);
-  return Number.isFinite(amount) && amount >= 0 ? true : 'Valeur positive attendue';
+  if (!(Number.isFinite(amount) && amount >= 0)) return 'Valeur positive attendue';
+  return outOfSense(amount) ?? true;
 };
 
 export const optionalNonNegative: Rule = (value) => (isBlank(value) ? true : nonNegative(value));
 
 export const positiveNumber: Rule = (value) => {
   const amount = readNumber(value);
-  return Number.isFinite(amount) && amount > 0 ? true : 'Valeur superieure a zero attendue';
+  if (!(Number.isFinite(amount) && amount > 0)) return 'Valeur superieure a zero attendue';
+  return outOfSense(amount) ?? true;
 };
 
 export function integerAtLeast(min: number): Rule {
   return (value) => {
     const amount = readNumber(value);
-    return Number.isInteger(amount) && amount >= min ? true : `Entier superieur ou egal a ${min} attendu`;
+    if (!(Number.isInteger(amount) && amount >= min)) return `Entier superieur ou egal a ${min} attendu`;
+    return outOfSense(amount) ?? true;
   };
 }
 
@@ -113,24 +139,48 @@ export function integerAtMost(max: number): Rule {
   };
 }
 
+/** Blank, or a number from min to max: for an optional measure with bounds of sense (a weight, a height). */
+export function optionalBetween(min: number, max: number): Rule {
+  return (value) => {
+    if (isBlank(value)) return true;
+    const amount = readNumber(value);
+    return Number.isFinite(amount) && amount >= min && amount <= max ? true : `Valeur entre ${min} et ${max} attendue`;
+  };
+}
+
 export const percentage: Rule = (value) => {
   const amount = readNumber(value);
   return Number.isFinite(amount) && amount >= 0 && amount <= 100 ? true : 'Pourcentage entre 0 et 100 attendu';
 };
 
-export const validDate: Rule = (value) => (readDate(value) ? true : 'Date invalide');
+const dayBound = (day: string) => readDate(day)!.getTime();
+const FIRST_DAY_START = dayBound(FIRST_DAY);
+const LAST_DAY_END = dayBound(LAST_DAY) + 86_400_000 - 1;
 
-export const notInPast: Rule = (value) => {
+/** A readable date within the days a form takes; a blank value is no date. */
+export const validDate: Rule = (value) => {
   const date = readDate(value);
   if (!date) return 'Date invalide';
+  const time = date.getTime();
+  return time >= FIRST_DAY_START && time <= LAST_DAY_END ? true : DAY_OUT_OF_RANGE;
+};
+
+/** Blank, or `validDate`: for a day a form may leave empty. */
+export const optionalDate: Rule = (value) => (isBlank(value) ? true : validDate(value));
+
+export const notInPast: Rule = (value) => {
+  const valid = validDate(value);
+  if (valid !== true) return valid;
+  const date = readDate(value)!;
   const startOfToday = new Date();
   startOfToday.setHours(0, 0, 0, 0);
   return date.getTime() >= startOfToday.getTime() ? true : 'La date ne peut pas etre dans le passe';
 };
 
 export const notInFuture: Rule = (value) => {
-  const date = readDate(value);
-  if (!date) return 'Date invalide';
+  const valid = validDate(value);
+  if (valid !== true) return valid;
+  const date = readDate(value)!;
   const endOfToday = new Date();
   endOfToday.setHours(23, 59, 59, 999);
   return date.getTime() <= endOfToday.getTime() ? true : 'La date ne peut pas etre dans le futur';
@@ -142,8 +192,9 @@ export function notBefore(
   message = 'La date de fin doit etre posterieure ou egale a la date de debut',
 ): Rule {
   return (value) => {
-    const end = readDate(value);
-    if (!end) return 'Date invalide';
+    const valid = validDate(value);
+    if (valid !== true) return valid;
+    const end = readDate(value)!;
     const start = readDate(getStart());
     if (!start) return true;
     return end.getTime() >= start.getTime() ? true : message;

@@ -168,4 +168,17 @@ describe('GalleryPage', () => {
     expect(images.map((i) => i.attributes('alt'))).toEqual(['robe.jpg', 'r.jpg']);
     expect(images[0].attributes('loading')).toBe('lazy');
   });
+
+  test.each([
+    [1, false],
+    [3, true],
+  ])('a card with %i picture(s) has a named, focusable strip: %s', async (count, scrolls) => {
+    const images = Array.from({ length: count }, (_, i) => ({ id: `p${i}`, url: `/uploads/p${i}.jpg`, originalName: `p${i}.jpg` }));
+    const { wrapper: w } = await openGallery({ tenant: { name: 'Atelier' }, services: [service(1, { name: 'Robe', images })] });
+    const strip = w.find('.gallery-card__strip');
+    expect(strip.findAll('img')).toHaveLength(count);
+    expect(strip.attributes('tabindex')).toBe(scrolls ? '0' : undefined);
+    expect(strip.attributes('role')).toBe(scrolls ? 'region' : undefined);
+    expect(strip.attributes('aria-label')).toBe(scrolls ? 'Photos : Robe (3)' : undefined);
+  });
 });

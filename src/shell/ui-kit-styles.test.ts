@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compile } from 'sass';
 import { describe, expect, test } from 'vitest';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -111,4 +112,26 @@ describe("the app's UI kit style sheet", () => {
     const report = [...missing].map(([sheet, users]) => `${sheet} pour ${[...users].join(', ')}`);
     expect(report, 'feuilles de style du kit absentes de src/shell/ui-kit.sass').toEqual([]);
   });
+});
+
+/** WCAG contrast of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('the compiled sheet', () => {
+  test('the tooltip text reads at 4.5:1 at least on its background', () => {
+    const css = compile(SHEET, { loadPaths: [join(KIT, '..', '..')], quietDeps: true, silenceDeprecations: ['import'] }).css;
+    const rule = css.match(/\.q-tooltip--style\s*\{([^}]*)\}/)![1]!;
+    const color = rule.match(/(?:^|;|\s)color:\s*(#[0-9a-f]{6})/i)![1]!;
+    const background = rule.match(/background:\s*(#[0-9a-f]{6})/i)![1]!;
+    expect(contrast('#fafafa', '#757575')).toBeLessThan(4.5);
+    expect(contrast(color, background)).toBeGreaterThanOrEqual(4.5);
+    // The whole kit compiles in about 2 s; a machine busy with other work may take several times that.
+  }, 30_000);
 });

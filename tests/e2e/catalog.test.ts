@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import { beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { checkAccessibility } from './fixtures/axe';
+import { checkAccessibility, expectAccessibleWithTooltip } from './fixtures/axe';
 import { useStack, signInThroughForm } from './harness';
 import { ports, webOrigin } from './ports';
 
@@ -62,6 +62,7 @@ async function typeInto(page: Page, scope: ReturnType<Page['locator']>, label: s
 test('adds a service with a segment price, a typed style, a billable option and gallery publication; finds it in the gallery', async () => {
   const page = await openCatalog();
   await checkAccessibility(page, 'catalogue en cartes');
+  await expectAccessibleWithTooltip(page, page.locator('.entity-uploads__button').first(), 'catalogue en cartes');
   await page.screenshot({ path: `${SHOTS}/cards-1280.png`, fullPage: false });
 
   await page.locator('[data-tour="catalog-add"]').click();

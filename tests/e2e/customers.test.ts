@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { beforeEach, expect, test } from 'vitest';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { noticeTexts, useStack, signInThroughForm } from './harness';
-import { expectAccessible } from './fixtures/axe';
+import { expectAccessible, expectAccessibleWithTooltip } from './fixtures/axe';
 import { webOrigin } from './ports';
 import { customerTimeline } from '../../devapi/families/customers.mjs';
 
@@ -62,6 +62,7 @@ test('adds a customer with two profile lines, finds, edits untouched and deletes
   expect(await panel.innerText()).toContain('3 avis client consolidé(s).');
   expect(await page.locator('.q-page-container h1').innerText()).toBe('Clients et mesures');
   await checkScreen(page, 'clients en cartes');
+  await expectAccessibleWithTooltip(page, page.locator('.customer-card .entity-uploads__button').first(), 'clients en cartes');
   await page.screenshot({ path: `${SHOTS}/cards-1280.png`, fullPage: true });
 
   // A customer without an e-mail cannot be given the portal.

@@ -188,6 +188,14 @@ test('stored image paths never lead the page to another host, and texts stay tex
   await page.screenshot({ path: '/tmp/gallery-390.png', fullPage: true });
   const tops = await photos.evaluateAll((imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().top)));
   expect(new Set(tops).size).toBe(1);
+  // The strip of three pictures is named, reached with Tab and scrolled with the arrow keys.
+  const strip = page.getByRole('region', { name: 'Photos : Boubou photo (3)' });
+  expect(await strip.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  for (let presses = 0; presses < 20 && !(await strip.evaluate((e) => e === document.activeElement)); presses += 1) await page.keyboard.press('Tab');
+  expect(await strip.evaluate((e) => e === document.activeElement)).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+  await expectAccessible(page, 'galerie, carte à trois photos');
 
   const trap = page.locator('.gallery-card').nth(1);
   expect(await trap.locator('img').count()).toBe(0);

@@ -197,7 +197,7 @@ test('untouched corrections keep stored keys, and an archive asks first', async 
   await dialog.waitFor({ state: 'hidden' });
 
   for (const [label, id, values] of [
-    ['Robe de mariée', 'mea-2', { chest: 88, waist: 68, hips: 96, length: 150 }],
+    ['Robe de mariée', 'mea-2', { chest: 88, waist: 68, hip: 96, length: 150 }],
     ['Pantalon classique', 'mea-7', { waist: 86, inseam: 82, bicepsWidth: 31 }],
   ] as const) {
     await search(page, label);

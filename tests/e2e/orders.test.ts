@@ -314,6 +314,38 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
   expect(await opened.evaluate(() => window.opener)).toBeNull();
 });
 
+test('a delivery note downloaded, then a server error on the next one: no file, the failure said, nothing kept on the device', async () => {
+  const { page } = await openOrders();
+  const files: string[] = [];
+  page.on('download', (download) => files.push(download.suggestedFilename()));
+  const docs = row(page, 'VN-2026-0001').getByRole('button', { name: 'Docs' });
+  const askForNote = async () => {
+    await docs.click();
+    await page.locator('.q-menu .q-item', { hasText: 'Bon de livraison PDF' }).click();
+  };
+  await askForNote();
+  await waitForNotice(page, 'Document PDF généré');
+  await expect.poll(() => files).toEqual(['BL-VN-2026-0001.pdf']);
+
+  await page.route(/\/api\/orders\/ord-1\/document\?/, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<html><h1>500</h1></html>' }));
+  await askForNote();
+  await waitForNotice(page, 'Document PDF impossible à générer');
+  expect(files).toEqual(['BL-VN-2026-0001.pdf']);
+  expect(await noticeTexts(page)).not.toContain('Connexion indisponible. Les données déjà chargées restent accessibles.');
+  const cachedUrls = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('vantelo-offline');
+        open.onsuccess = () => {
+          const all = open.result.transaction('responses').objectStore('responses').getAll();
+          all.onsuccess = () => resolve((all.result as Array<{ url: string }>).map((r) => r.url));
+        };
+      }),
+  );
+  expect(cachedUrls.length).toBeGreaterThan(0);
+  expect(cachedUrls.filter((url) => url.includes('/document'))).toEqual([]);
+});
+
 test('an order taken without a network is queued and listed once the connection returns', async () => {
   const { page } = await openOrders({ width: 390 });
   await page.locator('.orders-card').first().waitFor();

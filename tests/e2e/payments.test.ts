@@ -213,6 +213,8 @@ test('with an agency selected, a balance is collected once, without the agency, 
   await card.locator('.payment-card__void').click();
   const confirm = page.locator('.void-dialog');
   await confirm.waitFor();
+  // Beside "Annuler le paiement", the button that only closes says so.
+  expect(await confirm.locator('[data-confirm="cancel"]').innerText()).toBe('Fermer');
   const ok = confirm.locator('[data-confirm="ok"]');
   await confirm.locator('.void-dialog__reason input').fill('  e ');
   expect(await ok.isDisabled()).toBe(true);

@@ -27,10 +27,10 @@ function sent(page: Page, method: string, path: RegExp): Promise<Request> {
   return page.waitForRequest((r) => r.method() === method && path.test(new URL(r.url()).pathname));
 }
 
-async function openPlanning(width = 1280, height = 900): Promise<Page> {
+async function openPlanning(width = 1280, height = 900, role = 'MANAGER'): Promise<Page> {
   const context = await stack.newContext({ viewport: { width, height }, timezoneId: 'Africa/Porto-Novo' });
   const page = await context.newPage();
-  await signInThroughForm(page, 'MANAGER');
+  await signInThroughForm(page, role);
   await page.goto(`${webOrigin}/#/planning`);
   await page.locator(`.planning-day[data-day="${dayFromNow(0)}"]`).waitFor();
   return page;
@@ -139,4 +139,27 @@ test('looks right on a phone', async () => {
   const page = await openPlanning(390, 844);
   await expectAccessible(page, 'planning sur téléphone');
   await page.screenshot({ path: `${SHOTS}/days-390.png`, fullPage: true });
+});
+
+test.each([['CASHIER'], ['RECEPTION']])('%s reads the tasks of the week but is offered no move', async (role) => {
+  const page = await openPlanning(1280, 1800, role);
+  await eventCard(page, 'task:tsk-5').waitFor();
+  expect(await page.locator('.planning-event[draggable="true"]').count()).toBe(0);
+  expect(await page.locator('.planning-event--task').count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'Planifier' }).count()).toBe(0);
+  // A drag tried all the same sends nothing and says nothing.
+  const patches: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH') patches.push(r.url());
+  });
+  const before = ourTask('tsk-5').dueAt;
+  await eventCard(page, 'task:tsk-5').dragTo(dayCard(page, dayFromNow(5)));
+  expect(patches).toEqual([]);
+  expect(ourTask('tsk-5').dueAt).toBe(before);
+  expect(await page.locator('.q-notification').count()).toBe(0);
+  // The table view offers no dialog either.
+  await page.locator('.view-mode-toggle').getByText('Tableau').click();
+  await page.locator('.planning-page__table tbody tr').first().waitFor();
+  expect(await page.getByRole('button', { name: 'Planifier' }).count()).toBe(0);
+  await expectAccessible(page, `planning (${role})`);
 });

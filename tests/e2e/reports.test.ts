@@ -1,7 +1,8 @@
 // A manager reads the executive report: receivable ageing, stock value and critical stock against
 // the records, each export file with its query, a refused export, printing, the copied summary, and
 // the demonstration export that says which file it saved.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import { beforeEach, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noticeTexts, useStack, signInThroughForm } from './harness';
@@ -21,11 +22,11 @@ beforeEach(async () => {
 
 type Row = Record<string, any>;
 
-async function openReports(viewport = { width: 1280, height: 900 }): Promise<Page> {
+async function openReports(viewport = { width: 1280, height: 900 }, role = 'MANAGER'): Promise<Page> {
   const context = await stack.newContext({ viewport, acceptDownloads: true });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webOrigin });
   const page = await context.newPage();
-  await signInThroughForm(page, 'MANAGER');
+  await signInThroughForm(page, role);
   await page.goto(`${webOrigin}/#/reports`);
   await page.locator('.reports-page').waitFor();
   await expect.poll(() => storeValue(page, 'loading')).toBe(false);
@@ -103,10 +104,12 @@ test('each format downloads its file with the filters in its query; a refused ex
   await page.keyboard.press('Escape');
   await expectAccessible(page, 'filtres choisis');
 
-  for (const [entry, format] of [['CSV Excel', 'csv'], ['Excel XLS', 'xls'], ['PDF', 'pdf'], ['JSON', 'json']]) {
+  // Each file is what its name says: the spreadsheet a workbook (a zip), the PDF a PDF.
+  for (const [entry, format, extension, start] of [['CSV Excel', 'csv', 'csv', '\uFEFFsection;'], ['Excel XLS', 'xls', 'xlsx', 'PK'], ['PDF', 'pdf', 'pdf', '%PDF-'], ['JSON', 'json', 'json', '[']]) {
     stack.api.control.clearRequests();
     const [download] = await Promise.all([page.waitForEvent('download'), chooseExport(page, entry)]);
-    expect(download.suggestedFilename()).toBe(`vantelo-export-${today()}.${format}`);
+    expect(download.suggestedFilename()).toBe(`vantelo-export-${today()}.${extension}`);
+    expect(readFileSync((await download.path())!).toString('utf8').startsWith(start)).toBe(true);
     const [read] = stack.api.control.requests.filter((r) => r.path === '/reports/export');
     expect(read.query).toEqual({ format, from: '2026-01-01', sections: 'stock,commandes' });
     await expect.poll(() => noticeTexts(page)).toContain(`Export ${format.toUpperCase()} généré.`);
@@ -162,4 +165,70 @@ test('a refused first summary says so and leaves "Copier" disabled; the refresh 
   await page.locator('.report-summary__narrative').waitFor();
   expect(await page.locator('.report-summary__copy').isDisabled()).toBe(false);
   expect(await page.locator('.report-summary__action').count()).toBeGreaterThan(0);
+});
+
+test('a cashier, who may not read the stock, reads "indisponible" where the stock figures would be', async () => {
+  const page = await openReports({ width: 1280, height: 900 }, 'CASHIER');
+  expect(await storeValue<string[]>(page, 'refusedReads')).toContain('inventoryItems');
+  const stock = page.locator('[data-metric="stockValue"]');
+  expect(await stock.locator('.metric-card__value').innerText()).toBe('indisponible');
+  expect(await stock.getAttribute('data-unavailable')).toBe('true');
+  const lowStock = page.locator('.low-stock-card');
+  expect(await lowStock.locator('[data-unavailable]').innerText()).toBe('Donnée indisponible pour votre rôle.');
+  expect(await lowStock.innerText()).not.toContain('Stock sous contrôle');
+  expect(await lowStock.locator('.low-stock-row').count()).toBe(0);
+  // What the cashier may read stays: the receivables and the server's indicators.
+  expect(await page.locator('.ageing-tile').count()).toBe(4);
+  expect(plain(await page.locator('[data-metric="revenue"] .metric-card__value').innerText())).toMatch(/F\sCFA$/);
+  expect(await page.locator('.operational-row').count()).toBe(3);
+  await expectAccessible(page, 'rapports (caisse)');
+  await shoot(page, 'reports-cashier');
+});
+
+/** The colour operators of a PDF's drawing streams, inflated where they are compressed. */
+function pdfDrawing(pdf: Buffer): string {
+  const text: string[] = [];
+  const raw = pdf.toString('latin1');
+  for (const match of raw.matchAll(/stream\r?\n/g)) {
+    const start = match.index! + match[0].length;
+    const end = raw.indexOf('endstream', start);
+    const body = pdf.subarray(start, end);
+    try {
+      text.push(inflateSync(body).toString('latin1'));
+    } catch {
+      text.push(body.toString('latin1'));
+    }
+  }
+  return text.join('\n');
+}
+
+/** How often the PDF fills with a "#rrggbb" colour (its "r g b rg" operators, to two decimals). */
+function fillCount(drawing: string, hex: string): number {
+  const wanted = [1, 3, 5].map((i) => (parseInt(hex.slice(i, i + 2), 16) / 255).toFixed(2)).join(' ');
+  return Array.from(drawing.matchAll(/([\d.]+) ([\d.]+) ([\d.]+) rg/g)).filter((m) => [m[1], m[2], m[3]].map((v) => Number(v).toFixed(2)).join(' ') === wanted).length;
+}
+
+test('a printed report keeps its chart bars and tracks on paper', async () => {
+  const page = await openReports();
+  await page.locator('.chart-row').first().waitFor();
+  const drawnBars = await page.locator('.chart-row .bar-fill').evaluateAll((bars) => bars.filter((b) => b.getBoundingClientRect().width > 0).length);
+  // A full bar covers its whole track, which then needs no paint of its own.
+  const tracks = await page.locator('.chart-row .bar-track').evaluateAll((all) =>
+    all.filter((track) => (track.firstElementChild as HTMLElement).getBoundingClientRect().width < track.getBoundingClientRect().width - 1).length,
+  );
+  expect(drawnBars).toBeGreaterThan(0);
+  // Printed as the browser does by default, without "background graphics"; the same page with its
+  // bars and tracks hidden tells which fills are theirs (the bar colour is also a text colour).
+  const printed = async () => {
+    await page.emulateMedia({ media: 'print' });
+    const pdf = await page.pdf({ format: 'A4', printBackground: false });
+    await page.emulateMedia({ media: 'screen' });
+    return pdfDrawing(pdf);
+  };
+  const withBars = await printed();
+  const hide = await page.addStyleTag({ content: '.bar-track { visibility: hidden !important } .bar-fill { visibility: hidden !important }' });
+  const withoutBars = await printed();
+  await hide.evaluate((style) => (style as HTMLElement).remove());
+  expect(fillCount(withBars, '#1d4f91') - fillCount(withoutBars, '#1d4f91'), 'barres des graphiques').toBeGreaterThanOrEqual(drawnBars);
+  expect(fillCount(withBars, '#e8edf2') - fillCount(withoutBars, '#e8edf2'), 'pistes des graphiques').toBeGreaterThanOrEqual(tracks);
 });

@@ -162,8 +162,11 @@ test('an owner revokes one user’s sessions, then all; the counts come from the
   await page.locator('.security-revoke-all').click();
   await page.getByText('Révoquer toutes les sessions staff actives de cet atelier ?').waitFor();
   await confirm(page);
-  await waitForNotice(page, `${left} session(s) révoquée(s)`);
-  await expect.poll(() => page.locator('.security-revoke-all').isDisabled()).toBe(true);
+  // Every session but the owner's own one, which keeps the screen signed in.
+  await waitForNotice(page, `${left - 1} session(s) révoquée(s)`);
+  await expect.poll(() => page.locator('[data-panel="sessions"] .text-h6').innerText()).toMatch(/^1\b/);
+  expect(await sessionRow(page, 'usr-owner').locator('.security-users__sessions').innerText()).toBe('1');
+  expect(new URL(page.url()).hash).toBe('#/settings');
 });
 
 test('an administrator is offered no owner role, finds the owner’s and its own rows locked, and the stand-in refuses too', async () => {

@@ -216,6 +216,32 @@ describe('an owner new to the app', () => {
   });
 });
 
+describe('the agency step', () => {
+  test.each([
+    [1280, 800],
+    [390, 844],
+  ])('at %i px it frames the agency selector, not the page title', async (width, height) => {
+    const page = await newcomer('OWNER', { width, height });
+    await welcome(page).waitFor();
+    await page.locator('.agency-selector').first().waitFor();
+    await welcome(page).getByRole('button', { name: 'Commencer le tour' }).click();
+    for (const step of ['welcome', 'navigation', 'dashboard-kpis']) {
+      await located(page, step);
+      await bubble(page).getByRole('button', { name: 'Suivant' }).click();
+    }
+    await located(page, 'agency');
+    const framed = page.locator('.app-tour-active-target');
+    expect(await framed.count()).toBe(1);
+    expect(await framed.evaluate((e) => e.classList.contains('agency-selector'))).toBe(true);
+    const spot = (await page.locator('.app-tour-spotlight').boundingBox())!;
+    const selector = (await framed.boundingBox())!;
+    expect(spot.x).toBeLessThanOrEqual(selector.x);
+    expect(spot.x + spot.width).toBeGreaterThanOrEqual(selector.x + selector.width);
+    await page.screenshot({ path: `${SHOTS}/agency-${width}.png` });
+    await page.context().close();
+  });
+});
+
 describe('each role', () => {
   // A tailor takes no orders: the two order steps are not his.
   const essentialsOf = (role: Role) =>

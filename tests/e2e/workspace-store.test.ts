@@ -203,7 +203,7 @@ test('an attachment goes first and leaves by its plain name; backup and exports 
   const backup = await savedBy(page, 'exportBackup', []);
   expect(backup.file).toBe(`vantelo-backup-${day}.json`);
   expect(JSON.parse(backup.text).version).toBeDefined();
-  expect((await savedBy(page, 'exportReport', ['xls', {}])).file).toBe(`vantelo-export-${day}.xls`);
+  expect((await savedBy(page, 'exportReport', ['xls', {}])).file).toBe(`vantelo-export-${day}.xlsx`);
 
   // Demonstration mode: the file is built in the page, CSV text under .csv.
   stack.api.control.force({ method: 'GET', path: '/settings', status: 403 });

@@ -29,7 +29,7 @@ export const KEPT_IN_DEMONSTRATION = [
 ] as const satisfies readonly (keyof WorkspaceState)[];
 
 type KeptKey = (typeof KEPT_IN_DEMONSTRATION)[number];
-export type DemonstrationData = Omit<WorkspaceState, KeptKey | 'settingsLoaded' | 'loading' | 'usingFallback' | 'loadError'>;
+export type DemonstrationData = Omit<WorkspaceState, KeptKey | 'settingsLoaded' | 'loading' | 'usingFallback' | 'loadError' | 'refusedReads'>;
 
 const DAY_MS = 86_400_000;
 

@@ -78,6 +78,17 @@ describe('report export, server mode', () => {
     expect(await saved[0].blob.text()).toBe('a;b');
   });
 
+  test.each([
+    ['csv', 'csv'],
+    ['xls', 'xlsx'],
+    ['pdf', 'pdf'],
+    ['json', 'json'],
+  ] as const)('the server’s %s file is saved as .%s', async (format, extension) => {
+    server.on('GET', '/reports/export', { status: 200, data: new Blob(['x']) });
+    expect(await useAtelierStore().exportReport(format)).toBe(format);
+    expect(saved.map((s) => s.name)).toEqual([`vantelo-export-${todayStamp()}.${extension}`]);
+  });
+
   test('a failed export rejects and saves nothing', async () => {
     const store = useAtelierStore();
     server.on('GET', '/reports/export', { status: 500 });

@@ -105,8 +105,11 @@ export function filterRows(rows: readonly ExportRow[], options: ReportExportOpti
   });
 }
 
+/** The server's spreadsheet is an Excel workbook: saved as .xlsx so spreadsheet programs open it without a warning. */
+const FILE_EXTENSIONS: Readonly<Record<string, string>> = { xls: 'xlsx' };
+
 export function exportFileName(format: string, now: Date = new Date()): string {
-  return `vantelo-export-${todayStamp(now)}.${format}`;
+  return `vantelo-export-${todayStamp(now)}.${FILE_EXTENSIONS[format] ?? format}`;
 }
 
 /**

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('../notify', () => ({ notify: () => undefined }));
+const notices = vi.hoisted(() => [] as string[]);
+vi.mock('../notify', () => ({ notify: (_kind: string, message: string) => notices.push(message) }));
 
 import { createPinia, setActivePinia } from 'pinia';
 import { FALLBACK_LOAD_ERROR } from './demo';
-import { WORKSPACE_READS } from './load';
+import { forgetSaidBounds, MAX_PAGES, pageBoundNotice, PAGES_AT_ONCE, WORKSPACE_READS } from './load';
 import { useAtelierStore } from './store';
 import { fakeServer, freshClient, gate, pages, serverOverview, type FakeServer } from '@tests/support/atelier-server';
 
 let server: FakeServer;
 
 beforeEach(async () => {
+  notices.length = 0;
+  forgetSaidBounds();
   await freshClient();
   setActivePinia(createPinia());
   server = fakeServer();
@@ -119,6 +122,112 @@ describe('paged reads', () => {
   });
 });
 
+describe('a paged answer cannot run away', () => {
+  const ordersAsked = () => server.gets().filter((u) => pathOf(u) === '/orders');
+
+  test.each([
+    ['20000', 20000],
+    ['1e9', 1e9],
+    ['the largest number', Number.MAX_VALUE],
+  ])('totalPages %s: the first pages up to the bound are read, the bound is said once, the load succeeds', async (_label, totalPages) => {
+    const store = useAtelierStore();
+    server.on('GET', '/orders', (url) => ({ status: 200, data: { items: [{ id: `o${url.searchParams.get('page')}` }], totalPages } }));
+    await store.loadWorkspace();
+    expect(ordersAsked()).toHaveLength(MAX_PAGES);
+    expect(store.orders.map((o) => o.id)).toEqual(Array.from({ length: MAX_PAGES }, (_, i) => `o${i + 1}`));
+    expect(store.usingFallback).toBe(false);
+    expect(notices).toEqual([pageBoundNotice('/orders')]);
+    await store.loadWorkspace();
+    expect(notices).toHaveLength(1);
+  });
+
+  test('the bound in words', () => {
+    expect(pageBoundNotice('/customers?agencyId=a1')).toBe('Liste des clients trop longue : seuls les 5\u202f000 premiers éléments sont chargés.');
+  });
+
+  test.each([
+    ['infinite', Infinity],
+    ['negative', -5],
+    ['not a number', NaN],
+    ['a text', '20000'],
+  ])('totalPages %s: one page, no notice', async (_label, totalPages) => {
+    const store = useAtelierStore();
+    server.on('GET', '/orders', { status: 200, data: { items: [{ id: 'o1' }], totalPages } });
+    await store.loadWorkspace();
+    expect(ordersAsked()).toHaveLength(1);
+    expect(store.orders).toEqual([{ id: 'o1' }]);
+    expect(notices).toEqual([]);
+  });
+
+  test('later pages are asked a few at a time', async () => {
+    const store = useAtelierStore();
+    let inFlight = 0;
+    let most = 0;
+    server.on('GET', '/orders', async (url) => {
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((r) => setTimeout(r, 1));
+      inFlight--;
+      return { status: 200, data: { items: [{ id: url.searchParams.get('page') }], totalPages: 20 } };
+    });
+    await store.loadWorkspace();
+    expect(store.orders).toHaveLength(20);
+    expect(most).toBe(PAGES_AT_ONCE);
+  });
+});
+
+describe('malformed lists', () => {
+  const STRAYS = [null, 7, 'texte', true, ['liste']];
+  const lists = WORKSPACE_READS.filter((r) => r.shape === 'list');
+
+  test.each(lists.map((r) => [r.path, r] as const))('%s: elements that are not records are dropped, the records kept', async (_path, read) => {
+    const store = useAtelierStore();
+    const records = [{ id: 'r1' }, ...STRAYS, { id: 'r2' }];
+    const path = read.path.split('?')[0];
+    server.on('GET', path, { status: 200, data: read.kind === 'paged' ? { items: records, totalPages: 1 } : records });
+    await store.loadWorkspace();
+    expect(store.usingFallback).toBe(false);
+    expect(store[read.key]).toEqual([{ id: 'r1' }, { id: 'r2' }]);
+  });
+
+  test('record lists nested in records lose their strays too; lists of texts lose only their nulls; missing fields stay missing', async () => {
+    const store = useAtelierStore();
+    server.on('GET', '/orders', pages([{ id: 'o1', lines: [null, { label: 'Boubou' }, 3] }, { id: 'o2' }], 10));
+    server.on('GET', '/dashboard/overview', { status: 200, data: { ...serverOverview(), alerts: [null, { label: 'Stock', severity: 'warning' }] } });
+    server.on('GET', '/settings', { status: 200, data: { workingDays: ['monday', null, 'tuesday'], customFabrics: [] } });
+    await store.loadWorkspace();
+    expect(store.orders).toEqual([{ id: 'o1', lines: [{ label: 'Boubou' }] }, { id: 'o2' }]);
+    expect(store.overview.alerts).toEqual([{ label: 'Stock', severity: 'warning' }]);
+    expect(store.settings.workingDays).toEqual(['monday', 'tuesday']);
+  });
+});
+
+describe('fields of the wrong kind', () => {
+  test('in a list, the records that stray from the kind the others agree on lose the field; the others keep theirs', async () => {
+    const store = useAtelierStore();
+    const good = (id: string) => ({ id, fullName: `Client ${id}`, phone: '0700', measurements: [{ label: 'Boubou' }] });
+    const odd = { id: 'c4', fullName: { text: 'Awa' }, phone: 700, measurements: 'liste' };
+    server.on('GET', '/customers', pages([good('c1'), good('c2'), good('c3'), odd, { id: 'c5' }], 10));
+    await store.loadWorkspace();
+    expect(store.customers.slice(0, 3)).toEqual([good('c1'), good('c2'), good('c3')]);
+    // A number where others have a text is the same kind: the formatters show it.
+    expect(store.customers[3]).toEqual({ id: 'c4', phone: 700 });
+    expect(store.customers[4]).toEqual({ id: 'c5' });
+  });
+
+  test('a single record is held to its defaults: a record in place of a text, a text in place of a list are dropped', async () => {
+    const store = useAtelierStore();
+    server.on('GET', '/settings', { status: 200, data: { workshopName: 'Atelier', phone: { n: 1 }, workingDays: 'lundi', invoicePrefix: 7 } });
+    server.on('GET', '/dashboard/overview', { status: 200, data: { ...serverOverview(), alerts: 'aucune', workstationCapacity: { cutting: 1 }, customers: '7' } });
+    await store.loadWorkspace();
+    expect(store.usingFallback).toBe(false);
+    expect(store.settings).toEqual({ workshopName: 'Atelier', invoicePrefix: 7 });
+    expect(store.overview).not.toHaveProperty('alerts');
+    expect(store.overview).not.toHaveProperty('workstationCapacity');
+    expect(store.overview.customers).toBe('7');
+  });
+});
+
 describe('agency filter', () => {
   test('agency-aware reads carry the selected agency, encoded, before the page keys; the others carry none', async () => {
     const store = useAtelierStore();
@@ -165,6 +274,28 @@ describe('refused reads', () => {
     expect(store.hrSummary).toMatchObject({ totalEmployees: 0, attendanceRate: 0, employeePerformance: [] });
     expect(store.executiveSummary).toBeNull();
     expect(store.securitySummary).toBeNull();
+  });
+
+  test('the store knows which reads were refused; a partial reload judges only its own keys again', async () => {
+    const store = useAtelierStore();
+    server.on('GET', '/inventory/items', { status: 403 });
+    server.on('GET', '/payments/cash-summary', { status: 403 });
+    await store.loadWorkspace();
+    expect([...store.refusedReads].sort()).toEqual(['cashSummary', 'inventoryItems']);
+    expect(store.refused('inventoryItems')).toBe(true);
+    expect(store.refused('orders', 'inventoryItems')).toBe(true);
+    expect(store.refused('orders', 'receivables')).toBe(false);
+
+    server.on('GET', '/payments/cash-summary', { status: 200, data: { received: 5, expenses: 0, netCash: 5, transactions: 1 } });
+    await store.loadPaymentsData();
+    expect(store.refusedReads).toEqual(['inventoryItems']);
+
+    server.on('GET', '/inventory/items', { status: 500 });
+    await store.loadWorkspace();
+    expect(store.usingFallback).toBe(true);
+    expect(store.refusedReads).toEqual([]);
+    store.resetWorkspace();
+    expect(store.refusedReads).toEqual([]);
   });
 
   test.each(strict.map((r) => [r.path] as const))('a 403 on %s switches to demonstration data', async (path) => {

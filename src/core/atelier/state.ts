@@ -154,5 +154,6 @@ export function createInitialState(): WorkspaceState {
     privacySummary: null,
     securitySummary: null,
     hrSummary: zeroHrSummary(),
+    refusedReads: [],
   };
 }

@@ -5,13 +5,14 @@ import { apiClient, path } from '../api';
 import { ACTIONS, withAgency, type ActionFunctions, type ActionRow, type ReloadSet } from './actions';
 import { demonstrationData, FALLBACK_LOAD_ERROR } from './demo';
 import { exportBackup as saveBackup, exportReport as saveReport } from './files';
-import { assignLoaded, readsOf, readWorkspace, runReads, type PartialReload } from './load';
+import { anyRefused, assignLoaded, assignReads, forgetSaidBounds, readsOf, readWorkspace, runReads, type PartialReload } from './load';
 import { createInitialState } from './state';
 import { readUploadContent, removeUpload, sendUpload, uploadsOf } from './uploads';
 import type {
   ExportFormat,
   Planning,
   PrivacySummary,
+  RefusableKey,
   ReportExportOptions,
   SecuritySummary,
   Upload,
@@ -32,6 +33,7 @@ export const useAtelierStore = defineStore('atelier', () => {
     Object.assign(state, demonstrationData(new Date(), state.overview, state.cashSummary), {
       usingFallback: true,
       loadError: message,
+      refusedReads: [],
     });
   }
 
@@ -42,7 +44,7 @@ export const useAtelierStore = defineStore('atelier', () => {
     state.loading = true;
     try {
       const loaded = await readWorkspace(state.selectedAgencyId);
-      if (current()) assignLoaded(state, { ...loaded, planning: null, settingsLoaded: true, usingFallback: false, loadError: '' });
+      if (current()) assignReads(state, loaded, { planning: null, settingsLoaded: true, usingFallback: false, loadError: '' });
     } catch (failure) {
       if (current()) enterDemonstration(failure);
     } finally {
@@ -55,7 +57,12 @@ export const useAtelierStore = defineStore('atelier', () => {
     const started = session;
     const wholeLoadAtStart = latestWholeLoad;
     const loaded = await runReads(readsOf(reload), state.selectedAgencyId);
-    if (started === session && wholeLoadAtStart === latestWholeLoad) assignLoaded(state, loaded);
+    if (started === session && wholeLoadAtStart === latestWholeLoad) assignReads(state, loaded);
+  }
+
+  /** The server refused the last read of one of these keys: what the screen would draw from them is not the tenant's. */
+  function refused(...keys: RefusableKey[]): boolean {
+    return anyRefused(state.refusedReads, keys);
   }
 
   const loadOverviewData = () => loadPartial('overview');
@@ -168,6 +175,7 @@ export const useAtelierStore = defineStore('atelier', () => {
   /** Sign-out: every running load is dropped and the store is back to its values at start. */
   function resetWorkspace(): void {
     session++;
+    forgetSaidBounds();
     assignLoaded(state, createInitialState());
   }
 
@@ -182,6 +190,7 @@ export const useAtelierStore = defineStore('atelier', () => {
     loadFittingsData,
     loadNotificationsData,
     loadAdminData,
+    refused,
     loadPlanning,
     loadPrivacySummary,
     loadSecuritySummary,

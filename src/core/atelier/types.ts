@@ -1100,7 +1100,12 @@ export interface WorkspaceState {
   privacySummary: PrivacySummary | null;
   securitySummary: SecuritySummary | null;
   hrSummary: HrSummary;
+  /** The lists and records whose last read the server refused (403): they hold a stand-in, not the tenant's figures. */
+  refusedReads: RefusableKey[];
 }
+
+/** A key that a tolerant or paged read fills. */
+export type RefusableKey = Exclude<keyof WorkspaceState, 'loading' | 'usingFallback' | 'loadError' | 'selectedAgencyId' | 'settingsLoaded' | 'refusedReads'>;
 
 /** A body sent as the caller gave it (the store neither checks nor completes it). */
 export type Payload = object;

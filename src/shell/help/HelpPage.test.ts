@@ -109,6 +109,16 @@ describe('search', () => {
     expect(wrapper!.find('#help-topics-title').text()).toBe('Accès rapides par sujet');
     expect(wrapper!.find('.help-empty').exists()).toBe(false);
   });
+
+  test('a search that only the offline how-to answers finds it: no no-result card', async () => {
+    vi.useFakeTimers();
+    await showHelp('OWNER');
+    await wrapper!.find('input[aria-label="Rechercher dans l’aide"]').setValue('coupure');
+    await vi.advanceTimersByTimeAsync(120);
+    expect(wrapper!.findAll('.guide-card, .topic-card, .help-faq__list')).toHaveLength(0);
+    expect(wrapper!.find('.offline-help-card').attributes('data-found')).toBe('true');
+    expect(wrapper!.find('.help-empty').exists()).toBe(false);
+  });
 });
 
 test('the help centre loads nothing from the server', async () => {

@@ -6,7 +6,9 @@ import {
   helpQuery,
   helpQuestions,
   helpSearchKey,
+  helpStem,
   helpTopics,
+  offlineHelpMatches,
   offlineSteps,
   scenarioCards,
 } from './help-content';
@@ -138,5 +140,41 @@ describe('scenario cards', () => {
     expect(scenarioCards('OWNER').map((card) => card.scenario.id)).toEqual([
       'essentials', 'customers', 'orders', 'payments', 'measurements', 'catalog', 'inventory', 'production', 'reports', 'settings', 'offline',
     ]);
+  });
+});
+
+describe('word families', () => {
+  test.each([
+    ['synchronisation', 'synchronis'],
+    ['synchronisees', 'synchronis'],
+    ['synchroniser', 'synchronis'],
+    ['paiement', 'paiement'],
+    ['mesures', 'mesur'],
+    ['œil', 'œil'],
+    ['pages', 'page'],
+  ])('%s comes down to %s', (word, stem) => {
+    expect(helpStem(word)).toBe(stem);
+  });
+
+  test('"synchronisation", the field\'s own example, finds the answers that say "synchronisées"', () => {
+    const found = filterQuestions('synchronisation');
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((entry) => /synchronis/i.test(entry.question + entry.answer))).toBe(true);
+    expect(found.some((entry) => entry.answer.includes('synchronisées'))).toBe(true);
+  });
+
+  test.each([
+    ['synchronisation', true],
+    ['coupure', true],
+    ['Réseau', true],
+    ['  HORS LIGNE ', true],
+    ['facture', false],
+  ])('the offline how-to answers %j: %s', (search, found) => {
+    expect(offlineHelpMatches(search)).toBe(found);
+  });
+
+  test('every word of the query must be found, each by its family', () => {
+    expect(questionsFor('exporter rapport').length).toBeGreaterThan(0);
+    expect(questionsFor('exporter licorne')).toEqual([]);
   });
 });

@@ -205,8 +205,22 @@ export function helpQuery(search: string | null | undefined): string {
   return helpSearchKey((search ?? '').trim());
 }
 
+// Folded endings of French nouns, verbs and participles, longest first: "synchronisation",
+// "synchroniser" and "synchronisées" all come down to "synchronis".
+const ENDINGS = ['issements', 'issement', 'ations', 'ation', 'ements', 'ement', 'ables', 'able', 'euses', 'euse', 'eurs', 'eur', 'ees', 'ee', 'es', 'er', 'ez', 'e', 's'];
+const SHORTEST_STEM = 4;
+
+/** A folded word without its ending, so that it finds the other words of its family; short words stay whole. */
+export function helpStem(word: string): string {
+  const ending = ENDINGS.find((end) => word.endsWith(end) && word.length - end.length >= SHORTEST_STEM);
+  return ending ? word.slice(0, -ending.length) : word;
+}
+
+/** Every word of the query, by its family, appears in the fields. */
 function passes(query: string, fields: readonly string[]): boolean {
-  return query === '' || helpSearchKey(fields.join(' ')).includes(query);
+  if (query === '') return true;
+  const text = helpSearchKey(fields.join(' '));
+  return query.split(/\s+/).every((word) => text.includes(helpStem(word)));
 }
 
 export function filterGuides(search: string | null | undefined, guides: readonly HelpGuide[] = helpGuides): HelpGuide[] {
@@ -222,6 +236,11 @@ export function filterTopics(role: string | null | undefined, search: string | n
 export function filterQuestions(search: string | null | undefined): HelpQuestion[] {
   const query = helpQuery(search);
   return helpQuestions.filter((entry) => passes(query, [entry.question, entry.answer]));
+}
+
+/** The offline how-to is always shown; it counts among the results when the search finds it. */
+export function offlineHelpMatches(search: string | null | undefined): boolean {
+  return passes(helpQuery(search), ['Connexion instable', 'Travailler hors ligne', ...offlineSteps, offlineNote]);
 }
 
 export interface ScenarioCard {

@@ -81,6 +81,13 @@ export function isLinkVisible(link: NavLink, access: MenuAccess): boolean {
   return true;
 }
 
+/** Whether a screen's link leads the role anywhere: the menu's groups decide, as the guard does for the screens. */
+export function opensFor(role: StaffRole | null | undefined, path: string): boolean {
+  const screen = path.split(/[?#]/)[0];
+  const link = navSections.flatMap((section) => section.links).find((l) => l.to === screen);
+  return !link || hasRole(role, link.roles);
+}
+
 /** The sections and links the user may see, in table order; sections left empty are dropped. */
 export function visibleMenu(access: MenuAccess, sections: readonly NavSection[] = navSections): NavSection[] {
   return sections

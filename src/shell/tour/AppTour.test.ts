@@ -14,9 +14,16 @@ import { TOUR_DISMISSED_KEY, finishTour, startTour, tourState } from './app-tour
 
 vi.mock('@/core/notify', () => ({ notify: vi.fn() }));
 
-// The dashboard carries the key figures and a text field, not the layout's brand block nor its menu.
+// The dashboard carries the key figures and a text field, not the layout's brand block nor its menu;
+// the title block and, when there are several agencies, the agency selector both carry the agency hook.
+const agencies = { several: false };
 const Dashboard = defineComponent(() => () =>
-  h('div', [h('section', { 'data-tour': 'dashboard-kpis' }, 'Indicateurs'), h('input', { class: 'screen-field' })]),
+  h('div', [
+    h('div', { class: 'title-block', 'data-tour': 'agency' }, 'Vantelo'),
+    agencies.several ? h('label', { class: 'agency-selector' }, [h('input', { 'data-tour': 'agency' })]) : null,
+    h('section', { 'data-tour': 'dashboard-kpis' }, 'Indicateurs'),
+    h('input', { class: 'screen-field' }),
+  ]),
 );
 const Blank = defineComponent(() => () => h('div', 'écran'));
 
@@ -93,6 +100,34 @@ describe('AppTour while a target is being looked for', () => {
     expect(bubble()?.textContent).toContain('Étape 3 sur 9');
     expect(document.querySelector('[data-tour="dashboard-kpis"]')?.classList).toContain('app-tour-active-target');
     expect(announced).toEqual(['welcome', 'navigation', 'dashboard-kpis']);
+  });
+
+  test('the bubble waits 12 px above the window\'s bottom, whatever the previous step measured', async () => {
+    await mountTour();
+    startTour('OWNER');
+    tourState.currentIndex = 2;
+    await elapse(400);
+    expect(bubble()?.dataset.step).toBe('dashboard-kpis');
+    // Back to the brand block, which this page lacks.
+    tourState.currentIndex = 0;
+    await elapse(0);
+    expect(bubble()?.querySelector('.q-spinner')).not.toBeNull();
+    expect(bubble()?.style.bottom).toBe('12px');
+    expect(bubble()?.style.top).toBe('');
+  });
+
+  test.each([
+    [false, 'title-block'],
+    [true, 'agency-selector'],
+  ])('"Changer d\'agence" with several agencies: %s, frames the %s', async (several, framed) => {
+    agencies.several = several;
+    await mountTour();
+    startTour('OWNER');
+    tourState.currentIndex = tourState.steps.findIndex((step) => step.id === 'agency');
+    await elapse(400);
+    agencies.several = false;
+    expect(bubble()?.dataset.step).toBe('agency');
+    expect([...document.querySelectorAll('.app-tour-active-target')].map((e) => e.className.split(' ')[0])).toEqual([framed]);
   });
 
   test('a target that never shows is skipped after its tries, once', async () => {

@@ -16,6 +16,8 @@ export interface TourStep {
   route: string;
   /** A CSS selector: `[data-tour="…"]` for a hook, `.name` for a class. */
   selector: string;
+  /** Looked for first, when the step has a better target that does not always show. */
+  preferred?: string;
   category: string;
   icon: string;
   title: string;
@@ -66,10 +68,11 @@ const rows: StepRow[] = [
     id: 'dashboard-kpis', route: '/dashboard', target: hook('dashboard-kpis'), placement: 'bottom', group: 'workspace', scenarioIds: ['essentials'],
     category: 'Pilotage', icon: 'monitoring', title: 'Lire les priorités',
     description: 'Les indicateurs clés : commandes en cours, livraisons à venir, clients et montants restant à encaisser.',
-    tip: 'L’action d’un indicateur ouvre directement le module concerné.',
+    tip: 'Les cartes se lisent sans s’ouvrir ; « Voir les créances », sur la carte « Reste à encaisser », ouvre la caisse.',
   },
   {
-    id: 'agency', route: '/dashboard', target: hook('agency'), placement: 'bottom', group: 'workspace', scenarioIds: ['essentials'],
+    // The selector shows only with several agencies; the title block beside it carries the same hook.
+    id: 'agency', route: '/dashboard', target: hook('agency'), preferred: '.agency-selector', placement: 'bottom', group: 'workspace', scenarioIds: ['essentials'],
     category: 'Contexte', icon: 'storefront', title: 'Changer d’agence',
     description: 'Limitez l’espace de travail à une agence, ou revenez à « Toutes agences » pour tout voir.',
   },

@@ -56,12 +56,12 @@ describe('placeTourBubble', () => {
     [
       'without a target: bottom centre, no arrow',
       { target: null, viewport: wide, bubbleHeight: 300 },
-      { side: 'bottom', left: 435, top: 488, width: 410, arrow: null },
+      { side: 'bottom', left: 435, top: 488, width: 410, arrow: null, bottom: 12 },
     ],
     [
       'a narrow window: at the bottom, no arrow, whatever the target',
       { target: rectAt(100, 20, 100, 40), viewport: phone, bubbleHeight: 300, placement: 'right' as const },
-      { side: 'bottom', left: 12, top: 532, width: 366, arrow: null },
+      { side: 'bottom', left: 12, top: 532, width: 366, arrow: null, bottom: 12 },
     ],
     [
       'no preference: right first',

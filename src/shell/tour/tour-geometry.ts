@@ -29,6 +29,8 @@ export interface TourBubblePlacement {
   width: number;
   /** Offset of the arrow along the edge facing the target (from the top on the sides, from the left above and below); null: no arrow. */
   arrow: number | null;
+  /** Without a target: the bubble stands this far above the window's bottom, whatever height it turns out to have. */
+  bottom?: number;
 }
 
 export const NARROW_TOUR_WIDTH = 700;
@@ -80,7 +82,7 @@ export function placeTourBubble({ target, viewport, bubbleHeight, placement }: T
   const width = Math.min(MAX_BUBBLE_WIDTH, vw - 24);
   const height = Math.min(bubbleHeight, vh - 24);
   if (!target || isNarrowTour(viewport)) {
-    return { side: 'bottom', width, left: Math.max(GAP, (vw - width) / 2), top: vh - height - GAP, arrow: null };
+    return { side: 'bottom', width, left: Math.max(GAP, (vw - width) / 2), top: vh - height - GAP, arrow: null, bottom: GAP };
   }
   const room: Record<TourPlacement, number> = {
     top: target.top - GAP,

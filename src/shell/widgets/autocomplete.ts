@@ -47,11 +47,16 @@ export function filterOptions<T extends AutocompleteItem>(options: readonly T[],
   return options.filter((option) => optionSearchText(option).includes(needle));
 }
 
+/** The option whose label is the typed text, trimmed and in any letter case. */
+export function optionNamed<T extends AutocompleteItem>(options: readonly T[], typed: string): T | undefined {
+  const wanted = lower((typed ?? '').trim());
+  return options.find((option) => lower(optionLabel(option).trim()) === wanted);
+}
+
 /** The create row shows for a non-blank typed text that is not already the label of an option. */
 export function offersCreate(options: readonly AutocompleteItem[], typed: string, allowCreate: boolean): boolean {
-  const wanted = lower((typed ?? '').trim());
-  if (!allowCreate || !wanted) return false;
-  return !options.some((option) => lower(optionLabel(option).trim()) === wanted);
+  if (!allowCreate || !(typed ?? '').trim()) return false;
+  return optionNamed(options, typed) === undefined;
 }
 
 export function createRowText(createLabel: string, typed: string): string {

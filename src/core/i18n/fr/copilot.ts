@@ -48,6 +48,7 @@ export default {
     missingFields: 'Champs à compléter : {fields}',
     create: 'Créer la commande',
     openOrders: 'Ouvrir commandes',
+    createReserved: 'Votre rôle ne crée pas de commande : transmettez ce brouillon à l’accueil ou à la caisse.',
   },
   orderFallbackLabel: 'Commande',
   message: {

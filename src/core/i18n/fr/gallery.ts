@@ -23,5 +23,6 @@ export default {
   },
   service: {
     standardDelayDays: '{count} jours standard',
+    pictures: 'Photos : {name} ({count})',
   },
 } satisfies MessageTree;

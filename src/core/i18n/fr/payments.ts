@@ -11,6 +11,7 @@ export default {
     collectPayment: 'Encaisser',
     addExpense: 'Dépense',
     cancel: 'Annuler',
+    close: 'Fermer',
     confirm: 'Valider',
     save: 'Enregistrer',
   },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { formatCurrency } from '@/core/formatters';
-import { positiveNumber } from '@/core/validators';
+import { nonNegative, positiveNumber } from '@/core/validators';
 import type { Expense, Order, Payment, Receivable } from '@/core/atelier/types';
 import {
   amountLimitRule,
@@ -397,6 +397,11 @@ describe('closure', () => {
   test('the form starts on today’s UTC day with the counted cash at net cash', () => {
     process.env.TZ = 'America/Los_Angeles';
     expect(closureFormFor(7300, new Date('2026-03-10T03:00:00Z'))).toEqual({ date: '2026-03-10', openingCash: 0, actualCash: 7300, notes: '' });
+    // A net cash below zero would start the count at a value its own rule refuses.
+    for (const [net, counted] of [[-4500, 0], [0, 0], [Number.NaN, 0], [1250.5, 1250.5]] as const) {
+      expect(closureFormFor(net).actualCash).toBe(counted);
+      expect(nonNegative(closureFormFor(net).actualCash)).toBe(true);
+    }
   });
 
   test.each([

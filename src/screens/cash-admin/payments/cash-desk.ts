@@ -127,18 +127,20 @@ export interface Metric {
   value: number;
   icon: string;
   tone: 'green' | 'red' | 'blue' | 'amber';
+  /** The list the figure is drawn from: when its read was refused the figure is unavailable. */
+  source: 'cashSummary' | 'receivables' | 'payments';
 }
 
 /** The six figures of the heading; they ignore the filters and the search. */
 export function cashMetrics(summary: CashSummary, receivables: readonly Receivable[], payments: readonly Payment[], now = new Date()): Metric[] {
   const balance = (rows: readonly Receivable[]) => rows.reduce((sum, r) => sum + (Number(r.balance) || 0), 0);
   return [
-    { key: 'received', value: summary.received, icon: 'payments', tone: 'green' },
-    { key: 'expenses', value: summary.expenses, icon: 'receipt', tone: 'red' },
-    { key: 'netCash', value: summary.netCash, icon: 'account_balance', tone: 'blue' },
-    { key: 'outstanding', value: balance(receivables), icon: 'schedule', tone: 'amber' },
-    { key: 'overdue', value: balance(receivables.filter((r) => r.daysOverdue > 0)), icon: 'notification_important', tone: 'red' },
-    { key: 'today', value: todayTakings(payments, now), icon: 'today', tone: 'green' },
+    { key: 'received', value: summary.received, icon: 'payments', tone: 'green', source: 'cashSummary' },
+    { key: 'expenses', value: summary.expenses, icon: 'receipt', tone: 'red', source: 'cashSummary' },
+    { key: 'netCash', value: summary.netCash, icon: 'account_balance', tone: 'blue', source: 'cashSummary' },
+    { key: 'outstanding', value: balance(receivables), icon: 'schedule', tone: 'amber', source: 'receivables' },
+    { key: 'overdue', value: balance(receivables.filter((r) => r.daysOverdue > 0)), icon: 'notification_important', tone: 'red', source: 'receivables' },
+    { key: 'today', value: todayTakings(payments, now), icon: 'today', tone: 'green', source: 'payments' },
   ];
 }
 
@@ -389,9 +391,12 @@ export interface ClosureForm {
   notes: string;
 }
 
-/** Counted cash starts at the summary's net cash, so a difference shows until the cashier counts. */
+/**
+ * Counted cash starts at the summary's net cash, so a difference shows until the cashier counts; a
+ * net below zero starts it at 0, since no drawer holds less than nothing (and its rule would refuse it).
+ */
 export function closureFormFor(netCash: number, now: Date = new Date()): ClosureForm {
-  return { date: todayStamp(now), openingCash: 0, actualCash: Number(netCash) || 0, notes: '' };
+  return { date: todayStamp(now), openingCash: 0, actualCash: Math.max(0, Number(netCash) || 0), notes: '' };
 }
 
 const amountOrZero = (value: number | string) => {

@@ -1,4 +1,5 @@
 // Rules, locks and bodies of the "Accès et sécurité" and "Données et confidentialité" tabs.
+import { recordText } from '@/core/formatters';
 import type { AuditLogEntry, Customer, PrivacySummary, SecuritySummary, SessionUserSummary, StaffRole, StaffUser } from '@/core/atelier/types';
 import { roleLabel, staffRoles } from '@/core/routes';
 import { integerAtLeast, integerAtMost, isBlank, maxLength, minLength, readDate, readNumber, required, type Rule } from '@/core/validators';
@@ -192,8 +193,9 @@ export async function readBackupFile(file: Blob): Promise<BackupCheck> {
 type CustomerLike = Pick<Customer, 'id' | 'fullName' | 'phone'>;
 
 export function customerOptionLabel(customer: CustomerLike): string {
-  const phone = (customer.phone ?? '').trim();
-  return phone ? `${customer.fullName ?? ''} - ${phone}` : `${customer.fullName ?? ''} -`;
+  const phone = recordText(customer.phone, '').trim();
+  const name = recordText(customer.fullName, '');
+  return phone ? `${name} - ${phone}` : `${name} -`;
 }
 
 /** The anonymisation choice: the id as value; the phone also found when typed without its spaces. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { reactive } from 'vue';
 import { defaultSelectorLists } from '@/core/selector-lists';
-import { maxLength, required, validTime } from '@/core/validators';
+import { integerAtLeast, integerAtMost, maxLength, required, validTime } from '@/core/validators';
 import type { SelectorOption, WorkspaceSettings } from '@/core/atelier/types';
 import {
   agencyBody,
@@ -231,6 +231,9 @@ describe('"Atelier" rules', () => {
     ['an emptied due-days field', [required, dueDaysRule('Saisissez un délai de 0 à 365 jours.')], '', 'Champ obligatoire'],
     ['366 days', [required, dueDaysRule('Saisissez un délai de 0 à 365 jours.')], 366, 'Saisissez un délai de 0 à 365 jours.'],
     ['0 days', [required, dueDaysRule('x')], 0, true],
+    ['half a day', [required, dueDaysRule('Saisissez un délai de 0 à 365 jours.')], 2.5, 'Saisissez un délai de 0 à 365 jours.'],
+    ['a task limit of 2.5', [required, integerAtLeast(1), integerAtMost(50)], 2.5, 'Entier superieur ou egal a 1 attendu'],
+    ['a task limit of 51', [required, integerAtLeast(1), integerAtMost(50)], 51, 'Entier inferieur ou egal a 50 attendu'],
     ['an emptied hour', [validTime], '', 'Heure invalide'],
     ['a bad hour', [validTime], '25:00', 'Heure invalide'],
     ['a good hour', [validTime], '07:30', true],

@@ -1,5 +1,6 @@
 // The settings screen's plain rules: its working copy, the bodies of its saves, the option lists,
 // the menu-rights matrix and the agency form.
+import { recordText } from '@/core/formatters';
 import { serverErrorMessage } from '@/core/api';
 import { defaultSettings } from '@/core/atelier/state';
 import type { Agency, DisabledMenu, SelectorLibrary, SelectorOption, WorkspaceSettings } from '@/core/atelier/types';
@@ -105,7 +106,7 @@ export function qrRule(message: string): Rule {
 export function dueDaysRule(message: string): Rule {
   return (value) => {
     const days = readNumber(value);
-    return Number.isFinite(days) && days >= 0 && days <= 365 ? true : message;
+    return Number.isInteger(days) && days >= 0 && days <= 365 ? true : message;
   };
 }
 
@@ -139,8 +140,8 @@ export function randomHex8(source: RandomSource = globalThis.crypto): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function labelSlug(label: string): string {
-  const slug = label
+export function labelSlug(label: unknown): string {
+  const slug = recordText(label, '')
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase()

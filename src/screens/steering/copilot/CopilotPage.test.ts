@@ -11,7 +11,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { i18n } from '@/core/i18n';
-import { useAtelierStore } from '@/core/atelier';
+import { useAtelierStore, type StaffRole } from '@/core/atelier';
+import { useAuthStore } from '@/core/auth';
+import { staffRoles } from '@/core/routes';
 import CopilotPage from './CopilotPage.vue';
 
 afterEach(() => {
@@ -26,10 +28,11 @@ const READS: Record<string, unknown> = {
   '/notifications/logs': [],
 };
 
-function mountPage() {
+function mountPage(role: StaffRole = 'OWNER') {
   api.get.mockImplementation((url: string) => Promise.resolve({ data: READS[url] }));
   const pinia = createPinia();
   setActivePinia(pinia);
+  useAuthStore().user = { id: 'usr-1', role };
   const store = useAtelierStore();
   vi.spyOn(store, 'loadWorkspace').mockImplementation(() => new Promise(() => undefined));
   const createOrder = vi.spyOn(store, 'createOrder').mockResolvedValue(undefined);
@@ -81,5 +84,23 @@ describe('the assistant screen', () => {
       expect(notify).toHaveBeenCalledWith('negative', 'Création de la commande impossible.');
       expect(wrapper.find('.draft-result').exists()).toBe(true);
     }
+  });
+
+  const completeDraft = {
+    draft: { customerId: 'c1', customerName: 'Awa', priority: 'normal', promisedAt: '2030-05-04', depositAmount: 0, notes: '', lines: [{ serviceId: 's1', label: 'Boubou', quantity: 1, unitPrice: 500 }] },
+    confidence: 1,
+    missingFields: [],
+  };
+
+  test.each(staffRoles.map((role) => [role, role !== 'TAILOR'] as const))('%s is offered "Créer la commande": %s', async (role, offered) => {
+    const { wrapper } = mountPage(role);
+    await flushPromises();
+    api.post.mockResolvedValueOnce({ data: completeDraft });
+    await wrapper.find('.draft-request textarea').setValue('Boubou pour Awa');
+    await wrapper.find('.draft-prepare').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.draft-customer').text()).toBe('Awa');
+    expect(wrapper.find('.draft-create').exists()).toBe(offered);
+    expect(wrapper.find('.draft-reserved').exists()).toBe(!offered);
   });
 });

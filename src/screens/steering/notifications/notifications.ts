@@ -1,4 +1,5 @@
 // The notifications screen's own rules: figures, tabs, kinds and templates, the compose form's start.
+import { recordText } from '@/core/formatters';
 import type { NotificationKind, NotificationLog, NotificationSuggestion } from '@/core/atelier/types';
 import type { MessageForm } from '../customer-messages';
 
@@ -62,10 +63,11 @@ export function tabForSetting(tab: NotificationsTab, assistantOn: boolean): Noti
 
 /** The line under a suggestion's title: customer, order and recipient ("manuel" when none). */
 export function suggestionLine(s: NotificationSuggestion, manualLabel: string, separator = ' - '): string {
-  return [s.customerName, s.orderNumber, s.recipient || manualLabel].join(separator);
+  return [recordText(s.customerName, '-'), recordText(s.orderNumber, '-'), recordText(s.recipient, manualLabel)].join(separator);
 }
 
 /** The two lines of a journal card. */
 export function journalLines(e: NotificationLog, clientFallback: string, date: string): [string, string] {
-  return [`${e.customerName || clientFallback} - ${e.orderNumber || e.kind}`, [e.channel, e.status, date].join(' - ')];
+  const order = recordText(e.orderNumber, recordText(e.kind, '-'));
+  return [`${recordText(e.customerName, clientFallback)} - ${order}`, [recordText(e.channel, '-'), recordText(e.status, '-'), date].join(' - ')];
 }

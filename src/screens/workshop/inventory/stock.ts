@@ -10,7 +10,7 @@ import type {
   Supplier,
 } from '@/core/atelier/types';
 import type { AutocompleteOption } from '@/shell/widgets/autocomplete';
-import { codeLabel, formatCurrency } from '@/core/formatters';
+import { codeLabel, formatCurrency, recordText } from '@/core/formatters';
 import { t } from '@/core/i18n';
 import { defaultSelectorLists } from '@/core/selector-lists';
 import { stockLevelCritical, stockValue } from '@/core/stock-level';
@@ -252,10 +252,10 @@ export function forecastColor(status: string): string {
 
 export const forecastCaption = (line: InventoryForecastItem) =>
   t('inventory.forecast.itemCaption', {
-    quantity: String(line.quantity),
+    quantity: recordText(line.quantity, '-'),
     unit: codeLabel(line.unit),
-    minimum: String(line.minimumQuantity),
-    dailyConsumption: String(line.dailyConsumption),
+    minimum: recordText(line.minimumQuantity, '-'),
+    dailyConsumption: recordText(line.dailyConsumption, '-'),
   });
 
 export const canPrepareEntry = (line: InventoryForecastItem) => !(Number(line.suggestedReorderQty) <= 0);
@@ -267,7 +267,7 @@ export function preparedEntry(line: InventoryForecastItem): MovementForm {
     itemId: line.itemId,
     type: 'in',
     quantity: Number.isFinite(suggested) && suggested > 0 ? suggested : 1,
-    reason: t('inventory.forecast.autoReason', { status: String(line.status), stock: String(line.quantity), daily: String(line.dailyConsumption) }),
+    reason: t('inventory.forecast.autoReason', { status: recordText(line.status, '-'), stock: recordText(line.quantity, '-'), daily: recordText(line.dailyConsumption, '-') }),
   };
 }
 
@@ -276,9 +276,9 @@ export function reorderList(lines: readonly InventoryForecastItem[]): string {
     .map((line) =>
       t('inventory.forecast.reorderLine', {
         name: line.name,
-        quantity: String(line.suggestedReorderQty),
+        quantity: recordText(line.suggestedReorderQty, '-'),
         unit: codeLabel(line.unit),
-        stock: String(line.quantity),
+        stock: recordText(line.quantity, '-'),
         cost: formatCurrency(line.estimatedCost),
       }),
     )

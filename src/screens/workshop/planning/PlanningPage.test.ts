@@ -7,7 +7,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { Quasar } from 'quasar';
 import { i18n } from '@/core/i18n';
-import { useAtelierStore, type Planning } from '@/core/atelier';
+import { canWrite, useAtelierStore, type Planning, type StaffRole } from '@/core/atelier';
+import { useAuthStore } from '@/core/auth';
+import { staffRoles } from '@/core/routes';
 import { todayStamp } from '@/core/formatters';
 import { addDays } from './planning';
 import PlanningPage from './PlanningPage.vue';
@@ -93,5 +95,30 @@ describe('PlanningPage reads', () => {
     expect(shownDays()).toEqual([addDays(today, 14)]);
     expect(notify).not.toHaveBeenCalled();
     expect(document.querySelector('.q-btn .q-spinner')).toBeNull();
+  });
+});
+
+describe('moving a task, for each role', () => {
+  const task = { id: 'task:t1', type: 'task', title: 'Coudre', date: '', assignee: 'Koffi', progress: 0.5 };
+  const fitting = { id: 'fit:f1', type: 'fitting', title: 'Essayage', date: '' };
+
+  test.each(staffRoles.map((role) => [role, canWrite(role, 'updateProductionTask')] as const))('%s may move a task: %s', async (role: StaffRole, may) => {
+    useAuthStore().user = { id: 'usr-1', role };
+    const { atelier, answers, loaded } = await show();
+    const update = vi.spyOn(atelier, 'updateProductionTask').mockResolvedValue(undefined);
+    loaded();
+    await flushPromises();
+    const today = todayStamp();
+    answers[0].answer.resolve({ ...planningFrom(today), days: [{ date: today, events: [{ ...task, date: today }, { ...fitting, date: today }], conflicts: [] }] } as Planning);
+    await flushPromises();
+
+    const events = [...document.querySelectorAll<HTMLElement>('.planning-event')];
+    expect(events.map((e) => e.getAttribute('draggable'))).toEqual([may ? 'true' : 'false', 'false']);
+    expect(document.querySelectorAll('.planning-event [aria-label="Planifier"]')).toHaveLength(may ? 1 : 0);
+    // A drag started anyway (an old page, a script) sends nothing for a role that may not move.
+    events[0].dispatchEvent(new Event('dragstart', { bubbles: true }));
+    document.querySelector<HTMLElement>('.planning-day')!.dispatchEvent(new Event('drop', { bubbles: true, cancelable: true }));
+    await flushPromises();
+    expect(update).toHaveBeenCalledTimes(may ? 1 : 0);
   });
 });
