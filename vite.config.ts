@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue';
 import { quasar, transformAssetUrls } from '@quasar/vite-plugin';
 import { fileURLToPath } from 'node:url';
 import { checkApiBaseUrl, checkCustomerPortalUrl, checkPortalTempPassword } from './scripts/build-settings.mjs';
+import { precompress } from './scripts/build/precompress.mjs';
+import { routePreloads } from './scripts/build/route-preloads.mjs';
+import { pagePolicy } from './scripts/build/page-policy.mjs';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const KIT_START =
@@ -23,19 +26,44 @@ function kitTextsInFrench(): Plugin {
   };
 }
 
-const INPUT_WITHOUT_MASK = fileURLToPath(new URL('./src/shell/kit/input-without-mask.ts', import.meta.url));
+const PUBLIC_RESOURCES = ['src/core/i18n/fr/public.ts', 'src/core/icon-sets/public.ts'];
+const HOME_RESOURCES = ['src/core/i18n/fr/home.ts', 'src/core/icon-sets/home.ts'];
 
-/** The kit's text field draws without its masks, which no field of the app uses (see the module). */
-function inputWithoutMask(): Plugin {
+/**
+ * What each first screen loads once the router resolves (its screen and the texts and icons it waits for),
+ * preloaded from the page; the signed-in home is also what the sign-in screen fetches while idle.
+ */
+const FIRST_SCREEN_MODULES = {
+  landing: ['src/shell/LandingPage.vue', ...PUBLIC_RESOURCES],
+  auth: ['src/shell/AuthPage.vue'],
+  gallery: ['src/shell/GalleryPage.vue', ...PUBLIC_RESOURCES],
+  dashboard: ['src/shell/MainLayout.vue', 'src/screens/steering/dashboard/DashboardPage.vue', 'src/core/atelier/index.ts', ...HOME_RESOURCES],
+};
+
+/** One module of the kit replaced by the app's own, for the kit's modules matching `importer`. */
+function kitModule(name: string, importer: RegExp, source: RegExp, replacement: string): Plugin {
+  const file = fileURLToPath(new URL(replacement, import.meta.url));
   return {
-    name: 'input-without-mask',
+    name,
     enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== './use-mask.js' || !importer || !/[\\/]quasar[\\/]src[\\/]components[\\/]input[\\/]QInput\.js$/.test(importer)) return null;
-      return INPUT_WITHOUT_MASK;
+    resolveId(requested, from) {
+      return from && importer.test(from) && source.test(requested) ? file : null;
     },
   };
 }
+
+/** The kit's text field draws without its masks, which no field of the app uses (see the module). */
+const inputWithoutMask = () =>
+  kitModule('input-without-mask', /[\\/]quasar[\\/]src[\\/]components[\\/]input[\\/]QInput\.js$/, /^\.\/use-mask\.js$/, './src/shell/kit/input-without-mask.ts');
+
+/** The kit's size watcher reads the first size from the browser's report instead of measuring at mount. */
+const resizeObserverAfterLayout = () =>
+  kitModule(
+    'resize-observer-after-layout',
+    /[\\/]quasar[\\/]src[\\/]components[\\/]/,
+    /(^|\/)resize-observer\/QResizeObserver\.js$/,
+    './src/shell/kit/resize-observer-after-layout.ts',
+  );
 
 export default defineConfig(({ command }) => {
   if (command === 'build') {
@@ -48,7 +76,16 @@ export default defineConfig(({ command }) => {
     base: '/',
     envDir: fileURLToPath(new URL('.', import.meta.url)),
     publicDir: 'public',
-    plugins: [vue({ template: { transformAssetUrls } }), quasar(), kitTextsInFrench(), inputWithoutMask()],
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar(),
+      kitTextsInFrench(),
+      inputWithoutMask(),
+      resizeObserverAfterLayout(),
+      routePreloads({ root: fileURLToPath(new URL('.', import.meta.url)), routes: FIRST_SCREEN_MODULES }),
+      pagePolicy({ apiBaseUrl: () => process.env.VITE_API_BASE_URL ?? '' }),
+      precompress(),
+    ],
     // Our texts go through our own message compiler, so vue-i18n's built-in compiler is never needed.
     // Every component is written with `setup`, and no template uses vue-i18n's components or `v-t`:
     // the Options API and those components stay out of the bundle.

@@ -9,6 +9,7 @@ import { createAppRouter } from './app/router';
 import { startApplication } from './core/startup';
 import { useSvgIcons } from './core/icon-map';
 import { useNotices } from './core/notify';
+import { startGalleryRead } from './shell/gallery/early-read';
 
 const app = createApp(App);
 // The UI kit comes before the steps so that the notices of the sign-in restore can show.
@@ -16,6 +17,7 @@ const app = createApp(App);
 app.use(Quasar, { lang: quasarFrench });
 useSvgIcons(app);
 useNotices(app);
+startGalleryRead();
 
 await startApplication(app, async () => {
   const router = createAppRouter();

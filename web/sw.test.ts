@@ -106,6 +106,12 @@ const APP_FILES: Record<string, File> = {
   '/assets/font-e5.woff2': { body: 'wOF2', type: 'font/woff2' },
 };
 
+// Every name answers (no "gone.js"): what a site serves when nothing is missing.
+const WHOLE_SITE: Record<string, File> = {
+  ...APP_FILES,
+  '/assets/index-a1.js': { body: 'import("assets/Lazy-b2.js")', type: 'text/javascript' },
+};
+
 async function installedWorker(options: Parameters<typeof loadWorker>[0] = {}) {
   const worker = loadWorker({ files: APP_FILES, ...options });
   await worker.lifecycle('install');
@@ -147,6 +153,31 @@ describe('install and activation', () => {
     ]);
     expect(worker.network.init.every((init) => (init as { cache?: string } | undefined)?.cache === 'no-cache')).toBe(true);
     expect(worker.self.skipWaiting).toHaveBeenCalledOnce();
+  });
+
+  test('downloads a few files at a time, not one after another nor all at once', async () => {
+    const files: Record<string, File> = { ...APP_FILES };
+    const names = Array.from({ length: 12 }, (_, i) => `/assets/part-${i}.js`);
+    files['/index.html'] = { body: names.map((n) => `<link rel="modulepreload" href="${n}">`).join('') };
+    for (const name of names) files[name] = { body: 'export {}', type: 'text/javascript', delayMs: 5 };
+    const worker = loadWorker({ files });
+    let open = 0;
+    let most = 0;
+    const fetchThrough = worker.network.files;
+    for (const name of names) {
+      Object.defineProperty(fetchThrough, name, {
+        get() {
+          open++;
+          most = Math.max(most, open);
+          setTimeout(() => open--, 5);
+          return files[name];
+        },
+      });
+    }
+    await worker.lifecycle('install');
+    expect((await worker.shellCache()).paths()).toEqual(expect.arrayContaining(names));
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(worker.constant('PARALLEL_FETCHES') as number);
   });
 
   test('installs even without a network, with nothing stored', async () => {
@@ -206,6 +237,41 @@ describe('navigations', () => {
     const cache = await worker.shellCache();
     expect(await cache.text('/index.html')).toBe('<script src="/assets/index-z9.js"></script>');
     expect(await cache.text('/assets/index-z9.js')).toBe('nouveau');
+  });
+
+  test('with nothing changed, a navigation asks again only for the files without a hash, never the assets held', async () => {
+    const worker = await installedWorker({ files: WHOLE_SITE });
+    worker.network.fetched.length = 0;
+    const { answer, settled } = worker.navigate('/#/dashboard');
+    await answer;
+    await settled();
+    expect([...worker.network.fetched].sort()).toEqual(['/', '/icons/vantelo.svg', '/index.html', '/manifest.webmanifest']);
+    expect(worker.network.init.slice(-3).every((init) => (init as { cache?: string } | undefined)?.cache === 'no-cache')).toBe(true);
+  });
+
+  test('a changed page brings the files it newly names (and theirs); the assets still named and held are not fetched', async () => {
+    const worker = await installedWorker({ files: WHOLE_SITE });
+    const page = '<script src="/assets/index-a1.js"></script><script src="/assets/index-z9.js"></script>';
+    worker.network.files['/'] = worker.network.files['/index.html'] = { body: page };
+    worker.network.files['/assets/index-z9.js'] = { body: 'import("./Screen-y8.js")', type: 'text/javascript' };
+    worker.network.files['/assets/Screen-y8.js'] = { body: 'nouvel écran', type: 'text/javascript' };
+    worker.network.fetched.length = 0;
+    await worker.navigate('/').settled();
+    const cache = await worker.shellCache();
+    expect(await cache.text('/index.html')).toBe(page);
+    expect(await cache.text('/assets/Screen-y8.js')).toBe('nouvel écran');
+    const assets = worker.network.fetched.filter((p) => p.startsWith('/assets/'));
+    expect(assets).toEqual(['/assets/index-z9.js', '/assets/Screen-y8.js']);
+  });
+
+  test('a held asset that went missing from the cache is fetched again at the next navigation', async () => {
+    const worker = await installedWorker();
+    (await worker.shellCache()).entries.delete(`${ORIGIN}/assets/Lazy-b2.js`);
+    worker.network.fetched.length = 0;
+    await worker.navigate('/').settled();
+    // the name that never answered is asked for again too
+    expect(worker.network.fetched.filter((p) => p.startsWith('/assets/')).sort()).toEqual(['/assets/Lazy-b2.js', '/assets/gone.js']);
+    expect(await (await worker.shellCache()).text('/assets/Lazy-b2.js')).toBe(APP_FILES['/assets/Lazy-b2.js'].body);
   });
 
   test('an error answer passes through unchanged and is not stored', async () => {

@@ -1,6 +1,6 @@
 // Bytes (gzip) of the application's own files that the browser loads to show #/auth and #/dashboard
 // on a first visit (empty cache, no offline shell worker), against a budget for each, and which files
-// each visit loads alone. Over its budget a figure is printed as such; the bench does not fail for it.
+// each visit loads alone. Files prefetched for a later screen (Sec-Purpose: prefetch) are not counted. Over its budget a figure is printed as such; the bench does not fail for it.
 // Runs inside `npm run bench`, or alone: node scripts/bench/bundle.mjs
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,26 +11,16 @@ import { chromium } from 'playwright-core';
 import { createDevApi } from '../../devapi/server.mjs';
 import { buildApp } from '../build-app.mjs';
 import { localBuildEnv, samplePassword } from '../sample-settings.mjs';
-import { sampleEmail } from '../../devapi/seed.mjs';
 import { findChromium } from '../setup.mjs';
 import { createStaticServer } from '../static-server.mjs';
+import { signInTokens } from './lib/sign-in.mjs';
 
 // Budgets of a first visit on a slow mobile link, fonts, style sheets and scripts counted together.
 const VISITS = [
   { hash: '#/auth', signedIn: false, budget: 150 * 1024 },
   { hash: '#/dashboard', signedIn: true, budget: 190 * 1024 },
 ];
-const LARGEST = 6;
-
-async function signInTokens(apiUrl) {
-  const answer = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier: sampleEmail('OWNER'), password: samplePassword() }),
-  });
-  if (!answer.ok) throw new Error(`Connexion de démonstration refusée (${answer.status}).`);
-  return (await answer.json()).tokens;
-}
+const LARGEST = Number(process.env.BENCH_LARGEST ?? 6);
 
 /** One first visit in a fresh context; the sizes of every file of the web origin it loaded. */
 async function measureVisit(browser, webUrl, visit, tokens) {
@@ -47,10 +37,13 @@ async function measureVisit(browser, webUrl, visit, tokens) {
     const url = new URL(response.url());
     if (url.origin !== webUrl || response.status() !== 200) return;
     files.push(
-      response.body().then(
-        (body) => ({ path: url.pathname, raw: body.length, gzip: gzipSync(body).length }),
-        () => null,
-      ),
+      (async () => {
+        // What the sign-in screen fetches while idle, for after signing in, is not part of showing it.
+        const purpose = (await response.request().allHeaders())['sec-purpose'] ?? '';
+        if (purpose.includes('prefetch')) return null;
+        const body = await response.body();
+        return { path: url.pathname, raw: body.length, gzip: gzipSync(body).length };
+      })().catch(() => null),
     );
   });
   try {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory } from 'vue-router';
 import { guardNavigation, roleGroups, type GuardContext } from '@/core/routes';
@@ -84,7 +84,8 @@ describe('navigation guard decisions', () => {
   });
 });
 
-describe('router with its guard', () => {
+// These open the real screens: their first import is compiled on the spot, slow on a busy machine.
+describe('router with its guard', { timeout: 30_000 }, () => {
   beforeEach(() => {
     setActivePinia(createPinia());
     localStorage.clear();
@@ -117,8 +118,7 @@ describe('router with its guard', () => {
     const router = await open('/payments');
     expect(router.currentRoute.value.path).toBe('/payments');
     clearTokens();
-    await flushNavigation();
-    expect(router.currentRoute.value.path).toBe('/auth');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/auth'));
     await router.push('/');
     clearTokens();
     await flushNavigation();
@@ -144,8 +144,7 @@ describe('router with its guard', () => {
     expect(router.currentRoute.value.path).toBe('/orders');
 
     useAtelierStore().settings.disabledMenus.push({ role: 'CASHIER', key: '/orders' });
-    await flushNavigation();
-    expect(router.currentRoute.value.path).toBe('/dashboard');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'));
   });
 
   test('a role that becomes known is judged again on the screen on show', async () => {
@@ -158,8 +157,7 @@ describe('router with its guard', () => {
 
     await router.push('/production');
     useAuthStore().user = { id: 'u1', role: 'CASHIER' };
-    await flushNavigation();
-    expect(router.currentRoute.value.path).toBe('/dashboard');
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/dashboard'));
   });
 
   test('/ opens the landing page even when signed in', async () => {

@@ -166,7 +166,24 @@ describe('GalleryPage', () => {
     const images = second.findAll('img');
     expect(images.map((i) => i.attributes('src'))).toEqual(['http://127.0.0.1:9/uploads/robe.jpg', 'https://cdn.example/r.jpg']);
     expect(images.map((i) => i.attributes('alt'))).toEqual(['robe.jpg', 'r.jpg']);
-    expect(images[0].attributes('loading')).toBe('lazy');
+    expect(images[1].attributes('loading')).toBe('lazy');
+  });
+
+  test.each([
+    [390, 1],
+    [1280, 4],
+  ])('at %i px the covers of the first %i cards load at once and first; every other picture waits to be seen', async (width, firstRow) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+    const pictures = (i: number) => [{ id: `${i}a`, url: `/uploads/${i}a.jpg`, originalName: 'a' }, { id: `${i}b`, url: `/uploads/${i}b.jpg`, originalName: 'b' }];
+    const services = Array.from({ length: 14 }, (_, i) => service(i + 1, { images: pictures(i + 1) }));
+    const { wrapper: w } = await openGallery({ tenant: { name: 'X' }, services });
+    const loading = () =>
+      w.findAll('.gallery-card').map((card) => card.findAll('img').map((img) => `${img.attributes('loading')}/${img.attributes('fetchpriority')}`).join(' '));
+    const expected = (count: number) => Array.from({ length: count }, (_, i) => (i < firstRow ? 'eager/high lazy/auto' : 'lazy/auto lazy/auto'));
+    expect(loading()).toEqual(expected(12));
+    await w.find('.q-pagination').findAll('button').at(-1)!.trigger('click');
+    await flushPromises();
+    expect(loading()).toEqual(Array.from({ length: 2 }, () => 'lazy/auto lazy/auto'));
   });
 
   test.each([

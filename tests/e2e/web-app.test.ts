@@ -162,3 +162,39 @@ test('a page slower than 4 seconds falls back to the stored page at 4 seconds', 
   expect(elapsed).toBeLessThan(5500);
   await expectShell(page, responses);
 });
+
+test('the page runs under its own policy: its screens open without a refusal, and an outside script is refused', async () => {
+  await stack.api.control.reset();
+  const context = await stack.newContext();
+  const refusals: string[] = [];
+  const open = async (hash: string) => {
+    const page = await context.newPage();
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refusals.push(`${hash}: ${message.text()}`);
+    });
+    await page.goto(`${webOrigin}/${hash}`);
+    await page.waitForFunction(() => (document.querySelector('#app')?.childElementCount ?? 0) > 0, null, { timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    return page;
+  };
+  const landing = await open('');
+  const policy = await landing.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'sha256-");
+  expect(policy).toContain("object-src 'none'; base-uri 'none'");
+  await open('#/auth');
+  const gallery = await open('#/gallery/atelier-demo');
+  // the preload script ran before the main one: the screen's files were asked for with the page's
+  expect(await gallery.locator('link[rel="modulepreload"][href*="GalleryPage-"]').count()).toBe(1);
+  expect(refusals).toEqual([]);
+
+  const refused = await gallery.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+        const script = document.createElement('script');
+        script.src = 'https://outside.example/x.js';
+        document.head.appendChild(script);
+      }),
+  );
+  expect(refused).toBe('script-src-elem');
+});

@@ -6,7 +6,11 @@
 const CACHE_NAME = 'vantelo-shell-v3';
 const SHELL_URLS = ['/', '/index.html', '/manifest.webmanifest', '/icons/vantelo.svg'];
 const APP_PAGE_URL = '/index.html';
+// The page first: the crawl that follows starts from it. The root is left to its own navigations.
+const REVALIDATED_URLS = ['/index.html', '/manifest.webmanifest', '/icons/vantelo.svg'];
 const NAVIGATION_TIMEOUT_MS = 4000;
+// Downloads at a time while installing: the line is shared with the page, and HTTP/1.1 opens six.
+const PARALLEL_FETCHES = 4;
 const CACHE_FIRST_PREFIXES = ['/assets/', '/icons/', '/documentation/'];
 // The guides open in a tab of their own; once read online they stay readable offline.
 const DOCUMENTS_PREFIX = '/documentation/';
@@ -101,24 +105,51 @@ async function fetchAndCache(cache, url) {
   }
 }
 
+/** A file of /assets/ is named after its content: once held, it never needs asking for again. */
+function isHashedAsset(path) {
+  return path.startsWith('/assets/');
+}
+
+/** Held under its name: a hashed asset already kept. Anything else asks the server (a 304 when unchanged). */
+async function ensureCached(cache, path) {
+  if (isHashedAsset(path) && (await cache.match(path))) return true;
+  return fetchAndCache(cache, path);
+}
+
+async function cachedReferences(cache, path) {
+  const cached = await cache.match(path);
+  if (!cached) return [];
+  try {
+    return assetReferences(await cached.text(), path);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Follows the assets named by the cached start files, breadth first, a few downloads at a time so
+ * that installing does not take one round trip per file; what is already held is followed, not fetched.
+ */
 async function crawlCachedAssets(cache, startUrls) {
-  const visited = new Set(SHELL_URLS);
-  const queue = [...startUrls];
-  while (queue.length > 0) {
-    const path = queue.shift();
-    const cached = await cache.match(path);
-    if (!cached) continue;
-    let text;
-    try {
-      text = await cached.text();
-    } catch {
-      continue;
-    }
-    for (const reference of assetReferences(text, path)) {
+  const visited = new Set([...SHELL_URLS, ...startUrls]);
+  const pending = startUrls.map((path) => ({ path, fetch: false }));
+  const running = new Set();
+  const step = async ({ path, fetch }) => {
+    if (fetch && !(await ensureCached(cache, path))) return;
+    for (const reference of await cachedReferences(cache, path)) {
       if (visited.has(reference)) continue;
       visited.add(reference);
-      if (await fetchAndCache(cache, reference)) queue.push(reference);
+      pending.push({ path: reference, fetch: true });
     }
+  };
+  while (pending.length > 0 || running.size > 0) {
+    while (pending.length > 0 && running.size < PARALLEL_FETCHES) {
+      const task = step(pending.shift())
+        .catch(() => undefined)
+        .finally(() => running.delete(task));
+      running.add(task);
+    }
+    if (running.size > 0) await Promise.race(running);
   }
 }
 
@@ -128,9 +159,14 @@ async function precacheApplication() {
   await crawlCachedAssets(cache, [APP_PAGE_URL]);
 }
 
+/**
+ * After each navigation: the page and the other files without a hash in their name are asked again
+ * (answered 304 when unchanged), and only the assets a new page names that are not held yet are fetched.
+ */
 async function refreshApplicationCache() {
   const cache = await caches.open(CACHE_NAME);
-  if (await fetchAndCache(cache, APP_PAGE_URL)) await crawlCachedAssets(cache, [APP_PAGE_URL]);
+  const [pageStored] = await Promise.all(REVALIDATED_URLS.map((url) => fetchAndCache(cache, url)));
+  if (pageStored) await crawlCachedAssets(cache, [APP_PAGE_URL]);
 }
 
 async function navigationResponse(request) {

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('../notify', () => ({ notify: () => undefined }));
 
-import { startApplication, startupSteps, type StartupStep } from '.';
+import { afterNextPaint, startApplication, startupSteps, type StartupStep } from '.';
 import { restoreSignIn } from './auth';
 import { useAuthStore } from '../auth';
 import { getAccessToken, getRefreshToken } from '../token-storage';
@@ -26,10 +26,11 @@ describe('start-up runner', () => {
     expect(startupSteps.map((s) => s.name)).toEqual(['stores', 'i18n', 'auth', 'offline']);
   });
 
-  test('each step finishes, waits included, before the next begins; the mount comes last', async () => {
+  test('each step finishes, waits included, before the next begins; the mount, then the steps after the paint', async () => {
     const log: string[] = [];
-    const slow = (name: StartupStep['name']): StartupStep => ({
+    const slow = (name: StartupStep['name'], afterPaint = false): StartupStep => ({
       name,
+      afterPaint,
       run: async () => {
         log.push(`${name}:start`);
         await new Promise((r) => setTimeout(r, 5));
@@ -37,10 +38,37 @@ describe('start-up runner', () => {
       },
     });
     const app = createApp({});
-    await startApplication(app, () => void log.push('mount'), [slow('stores'), slow('i18n'), slow('auth'), slow('offline')]);
+    const painted = async () => void log.push('painted');
+    await startApplication(app, () => void log.push('mount'), [slow('stores'), slow('offline', true), slow('i18n'), slow('auth')], painted);
     expect(log).toEqual([
-      'stores:start', 'stores:end', 'i18n:start', 'i18n:end', 'auth:start', 'auth:end', 'offline:start', 'offline:end', 'mount',
+      'stores:start', 'stores:end', 'i18n:start', 'i18n:end', 'auth:start', 'auth:end', 'mount', 'painted', 'offline:start', 'offline:end',
     ]);
+  });
+
+  test('only the offline layer waits for the first paint', () => {
+    expect(startupSteps.filter((s) => s.afterPaint).map((s) => s.name)).toEqual(['offline']);
+  });
+
+  test('the wait for the paint ends with the frame after the mount, or after a second without frames', async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    let done = false;
+    void afterNextPaint().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toBe(false);
+    frames[0]!(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+
+    done = false;
+    void afterNextPaint().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   test('a failing step does not leave a blank page: the next steps run and the app mounts', async () => {
