@@ -3,6 +3,7 @@ import { Quasar } from 'quasar';
 import quasarFrench from 'quasar/lang/fr';
 import './shell/ui-kit.sass';
 import './shell/brand.css';
+import './shell/fit.css';
 import App from './app/App.vue';
 import { createAppRouter } from './app/router';
 import { startApplication } from './core/startup';
