@@ -55,7 +55,7 @@ export const useAuthStore = defineStore('auth', () => {
     try {
       const { data } = (await request()) as { data: unknown };
       const body = answerBody(data);
-      saveTokens(body.tokens);
+      saveTokens(body.tokens, { signIn: true });
       user.value = body.user ?? null;
       if (withTenant) tenant.value = body.tenant ?? null;
       void afterScopeChange();

@@ -2,7 +2,7 @@
 // tenant and user so that two staff members sharing a device never see each other's data.
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { reactive } from 'vue';
-import { getAccessToken } from './token-storage';
+import { getAccessToken, signInMarkOf } from './token-storage';
 import { notify } from './notify';
 
 export interface CachedResponse {
@@ -97,10 +97,15 @@ export function scopeOfToken(token: string | null | undefined): string {
   return `${String(tenant)}:${String(user)}`;
 }
 
-/** The session id (`sid`) the token carries; a renewal keeps it, a new sign-in changes it. */
+/**
+ * The session the token belongs to: the session id (`sid`) it carries, else the mark of the sign-in
+ * this device stored it under. A renewal keeps either; a new sign-in changes both.
+ */
 export function sessionOfToken(token: string | null | undefined): string | null {
   const sid = token ? claimsOf(token)?.sid : undefined;
-  return typeof sid === 'string' && sid ? sid : null;
+  if (typeof sid === 'string' && sid) return sid;
+  const mark = signInMarkOf(token);
+  return mark ? `device:${mark}` : null;
 }
 
 /** Who a write is made as: the account (scope) and the session of one access token. */

@@ -6,7 +6,7 @@ import { createPinia, setActivePinia } from 'pinia';
 
 vi.mock('./notify', () => ({ notify: () => undefined }));
 
-import { apiClient } from './api';
+import { apiClient, clearTokens, saveTokens } from './api';
 import { useAuthStore } from './auth';
 import {
   DB_NAME,
@@ -252,5 +252,48 @@ describe('two pages renew one refresh token once', () => {
     expect(log).toEqual(refreshes);
     expect(localStorage.getItem('vantelo.accessToken')).toBe(RENEWED);
     expect(localStorage.getItem('vantelo.refreshToken')).toBe('r2');
+  });
+});
+
+describe('a backend whose tokens carry no session id: the device marks each sign-in', () => {
+  const PLAIN = fakeToken({ tenantId: 'tA', sub: 'uA' });
+  const PLAIN_RENEWED = fakeToken({ tenantId: 'tA', sub: 'uA', n: 1 });
+  const PLAIN_NEXT = fakeToken({ tenantId: 'tA', sub: 'uA', n: 2 });
+
+  async function queueOne(): Promise<void> {
+    offlineState.isOnline = false;
+    await apiClient.post('/customers', { fullName: 'w1' });
+    offlineState.isOnline = true;
+  }
+
+  test.each([
+    { name: 'the same sign-in replays as before', then: () => undefined, sent: ['w1'], review: [] as string[] },
+    { name: 'a renewal keeps the sign-in', then: () => saveTokens({ accessToken: PLAIN_RENEWED, refreshToken: 'r2' }), sent: ['w1'], review: [] },
+    {
+      name: 'a new sign-in of the same account asks first',
+      then: () => saveTokens({ accessToken: PLAIN_NEXT, refreshToken: 'r3' }, { signIn: true }),
+      sent: [],
+      review: ['earlier-session'],
+    },
+  ])('$name', async ({ then, sent, review }) => {
+    saveTokens({ accessToken: PLAIN, refreshToken: 'r1' }, { signIn: true });
+    scriptHttp(() => ({ status: 201 }));
+    await queueOne();
+    then();
+    const http = scriptHttp(() => ({ status: 201 }));
+    await syncOutbox();
+    expect(names(http).map(([name]) => name)).toEqual(sent);
+    expect((await entriesToReview()).map((item) => item.reason)).toEqual(review);
+  });
+
+  test('a sign-out forgets the mark: a token planted later opens no earlier sign-in', async () => {
+    saveTokens({ accessToken: PLAIN, refreshToken: 'r1' }, { signIn: true });
+    scriptHttp(() => ({ status: 201 }));
+    await queueOne();
+    clearTokens();
+    signIn(PLAIN);
+    const http = scriptHttp(() => ({ status: 201 }));
+    await syncOutbox();
+    expect(names(http)).toEqual([]);
   });
 });
