@@ -242,6 +242,18 @@ describe('writes', () => {
     expect(notices.map((n) => n.message)).toEqual([STORAGE_FULL_NOTICE]);
   });
 
+  test('an answer while the state says offline is the backend back: the waiting write goes out at once', async () => {
+    scriptHttp(() => ({ status: 201, data: {} }));
+    offlineState.isOnline = false;
+    await apiClient.post('/customers', { fullName: 'A' });
+    expect(offlineState.pendingCount).toBe(1);
+    const sent = scriptHttp(() => ({ status: 200, data: [] }));
+    await apiClient.get('/customers');
+    expect(offlineState.isOnline).toBe(true);
+    await vi.waitFor(() => expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual(['GET /customers', 'POST /customers']));
+    await vi.waitFor(async () => expect(await outboxEntries()).toEqual([]));
+  });
+
   test('inserted ids are percent-encoded as path segments', () => {
     expect(path`/orders/${'a/b?c'}/status`).toBe('/orders/a%2Fb%3Fc/status');
     expect(path`/orders/${'ORD-1'}`).toBe('/orders/ORD-1');

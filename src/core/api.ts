@@ -23,6 +23,7 @@ import {
   offlineState,
   readCachedResponse,
   refreshOutboxCounts,
+  replayOnReturn,
   setOnline,
   setReplayHandler,
   syncOutbox,
@@ -203,7 +204,9 @@ function readsRecords(config: InternalAxiosRequestConfig): boolean {
 }
 
 apiClient.interceptors.response.use((response) => {
+  const wasOffline = !offlineState.isOnline;
   setOnline(true);
+  if (wasOffline && !response.config._offlineReplay) replayOnReturn();
   if (readsRecords(response.config)) response.data = dropStrayElements(response.data);
   // An answer that arrives after its account signed out is not kept: sign-out leaves nothing of it.
   const sameAccount = response.config._scope === offlineScope();

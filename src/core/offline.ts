@@ -705,6 +705,16 @@ export function setScopeChangeReplay(fn: () => Promise<void>): void {
 }
 
 /**
+ * An answer came while the state said offline: the backend is back. What waits goes out now, as on the
+ * connection's return; otherwise a write queued meanwhile would wait, online, for the next event.
+ */
+export function replayOnReturn(): void {
+  if (offlineState.pendingCount > offlineState.awaitingCount) {
+    void (scopeChangeReplay ? scopeChangeReplay() : syncOutbox())?.catch(() => undefined);
+  }
+}
+
+/**
  * After sign-in, registration or sign-out the account changes: a running replay stops, the counts are
  * taken again and what the new account's session waits for is replayed.
  */
