@@ -205,3 +205,19 @@ describe('a typed choice stays chosen', () => {
     expect(input().value).toBe('Loyer');
   });
 });
+
+describe('a create row that writes a record on the server', () => {
+  test.each([
+    ['Tab passing through creates nothing', 'Tab', []],
+    ['Enter creates the typed one', 'Enter', [[TYPED]]],
+  ] as const)('%s', async (_name, key, created) => {
+    wrapper = mount(AutocompleteSelect, {
+      attachTo: document.body,
+      props: { options: [{ label: 'Boubou', value: 's1' }], allowCreate: true, createsRecord: true, class: 'typed-field' },
+      global: { plugins: [Quasar] },
+    });
+    await typeText(TYPED);
+    await press(key);
+    expect(wrapper.emitted('create') ?? []).toEqual(created);
+  });
+});
