@@ -1,17 +1,25 @@
-import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { buildApp, buildFixtures } from '../../scripts/build-app.mjs';
 import { localBuildEnv } from '../../scripts/sample-settings.mjs';
 import { apiBaseUrl, buildDirs, slotDirs, slotPorts, workerCount } from './ports';
 
 const TEXT_FILE = /\.(js|css|html|json|webmanifest)$/;
 
-/** Copies a build for one slot with the backend's address moved to the slot's stand-in; counts the files moved. */
+const originOf = (url: string) => new URL(url).origin;
+
+/**
+ * Copies a build for one slot with the backend's origin moved to the slot's stand-in (its address in the
+ * scripts and the page's policy alike); counts the files moved. A moved file's compressed copies are
+ * written again, or the server would send the first slot's address to a browser that takes them.
+ */
 function copyForSlot(from: string, to: string, slot: number): number {
   rmSync(to, { recursive: true, force: true });
   cpSync(from, to, { recursive: true });
-  const built = apiBaseUrl(1);
-  const own = apiBaseUrl(slot);
+  const built = originOf(apiBaseUrl(1));
+  const own = originOf(apiBaseUrl(slot));
+  const builtOrigin = new RegExp(`${built.replace(/[.:/]/g, '\\$&')}(?!\\d)`, 'g');
   let moved = 0;
   for (const entry of readdirSync(to, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !TEXT_FILE.test(entry.name)) continue;
@@ -19,7 +27,11 @@ function copyForSlot(from: string, to: string, slot: number): number {
     const text = readFileSync(file, 'utf8');
     if (!text.includes(built)) continue;
     moved += 1;
-    if (own !== built) writeFileSync(file, text.replaceAll(built, own));
+    if (own === built) continue;
+    const rewritten = Buffer.from(text.replace(builtOrigin, own));
+    writeFileSync(file, rewritten);
+    if (existsSync(`${file}.gz`)) writeFileSync(`${file}.gz`, gzipSync(rewritten));
+    if (existsSync(`${file}.br`)) writeFileSync(`${file}.br`, brotliCompressSync(rewritten));
   }
   return moved;
 }
