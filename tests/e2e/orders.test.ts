@@ -270,6 +270,17 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
       body: '<script>document.title = "ran"; window.opener && (window.opener.document.title = "owned")</script><html><body><h1>Fiche</h1><img src="x" onerror="document.body.dataset.ran = 1"></body></html>',
     }),
   );
+  // The page's policy keeps it from fetching a blob address, so the release is watched where it happens.
+  await page.evaluate(() => {
+    const released: string[] = [];
+    (window as unknown as { releasedLinks: string[] }).releasedLinks = released;
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.revokeObjectURL = (link: string) => {
+      released.push(link);
+      revoke(link);
+    };
+  });
+  const releasedLinks = () => page.evaluate(() => (window as unknown as { releasedLinks: string[] }).releasedLinks);
   await docs.click();
   const popup = context.waitForEvent('page');
   await page.locator('.q-menu .q-item', { hasText: 'Fiche atelier QR' }).click();
@@ -280,9 +291,9 @@ test('downloads the invoice and receipt under the current prefixes, opens an ine
   expect(await page.title()).not.toBe('owned');
   const link = sheet.url();
   expect(link).toMatch(/^blob:/);
-  expect(await page.evaluate((u) => fetch(u).then(() => 'open', () => 'released'), link)).toBe('open');
+  expect(await releasedLinks()).not.toContain(link);
   await page.clock.fastForward(30_000);
-  await expect.poll(() => page.evaluate((u) => fetch(u).then(() => 'open', () => 'released'), link)).toBe('released');
+  await expect.poll(releasedLinks).toContain(link);
   await sheet.close();
 
   await page.evaluate(() => {

@@ -79,8 +79,9 @@ async function backUp(tabs: Page[]): Promise<void> {
 
 async function bothSettled(tabs: Page[]): Promise<void> {
   for (const tab of tabs) {
+    // Online, a replay runs without the banner: the device's outbox itself says when it is done.
+    await expect.poll(() => outboxIds(tab), { timeout: 30_000 }).toEqual([]);
     await expect.poll(() => tab.locator('.connection-banner').count(), { timeout: 30_000 }).toBe(0);
-    expect(await outboxIds(tab)).toEqual([]);
   }
 }
 
