@@ -151,16 +151,14 @@ describe('an owner new to the app', () => {
     await expect(page.locator('.app-tour-spotlight, .app-tour-active-target').count()).resolves.toBe(0);
   });
 
-  test('the orders shown as cards have no documents menu: the last step is skipped and ends the tour quietly', async () => {
+  test('the orders shown as cards carry their documents menu too: the last step frames one on a card and the tour finishes', async () => {
     await page.evaluate(() => localStorage.setItem('vantelo.orders.view', 'cards'));
     await freshWelcome(page);
-    const before = (await noticeTexts(page)).length;
     await welcome(page).locator('[data-scenario="orders"]').click();
     const shown = await walkThrough(page);
-    expect(shown).toEqual(OWNER_SCENARIOS.orders!.slice(0, 5));
-    await bubble(page).waitFor({ state: 'detached' });
+    expect(shown).toEqual(OWNER_SCENARIOS.orders);
+    await page.getByText('Visite terminée — vous pouvez la relancer depuis Aide.').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('vantelo.appTour.completed.v1'))).not.toBeNull();
-    expect((await noticeTexts(page)).slice(before)).not.toContain('Visite terminée — vous pouvez la relancer depuis Aide.');
     await page.evaluate(() => localStorage.removeItem('vantelo.orders.view'));
   });
 
