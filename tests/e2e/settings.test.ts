@@ -71,7 +71,8 @@ test('the mount waits for the workspace, then each summary; the copy is the tena
     const p = new URL(r.url()).pathname;
     if (/\/api\/(settings|admin\/privacy\/summary|admin\/security\/summary)$/.test(p)) events.push(`start ${p.slice(4)}`);
   });
-  page.on('requestfinished', (r) => {
+  // The answer's arrival: a finished-request event can come after the page has already asked the next one.
+  page.on('response', (r) => {
     const p = new URL(r.url()).pathname;
     if (/\/api\/(settings|admin\/privacy\/summary|admin\/security\/summary)$/.test(p)) events.push(`end ${p.slice(4)}`);
   });
