@@ -704,12 +704,17 @@ export function setScopeChangeReplay(fn: () => Promise<void>): void {
   scopeChangeReplay = fn;
 }
 
+/** Writes of this session wait to go out by themselves (not the refused ones, not those asked about). */
+export function writesWaiting(): boolean {
+  return offlineState.pendingCount - offlineState.failedCount - offlineState.awaitingCount > 0;
+}
+
 /**
  * An answer came while the state said offline: the backend is back. What waits goes out now, as on the
  * connection's return; otherwise a write queued meanwhile would wait, online, for the next event.
  */
 export function replayOnReturn(): void {
-  if (offlineState.pendingCount > offlineState.awaitingCount) {
+  if (writesWaiting()) {
     void (scopeChangeReplay ? scopeChangeReplay() : syncOutbox())?.catch(() => undefined);
   }
 }

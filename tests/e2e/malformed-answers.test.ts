@@ -23,9 +23,10 @@ test('a null, a number and a bare record among the customers: the other customer
   });
   await page.goto(`${webOrigin}/#/customers`);
   const names = page.locator('.customer-card__name');
-  await names.first().waitFor();
+  // A record without a name shows a dash in its card, wherever the list puts it.
+  await names.filter({ hasText: 'Aminata Sow' }).waitFor();
   await expect.poll(() => names.count()).toBe(9);
-  expect(await names.allInnerTexts()).toContain('Aminata Sow');
+  expect(await names.allInnerTexts()).toContain('—');
   const shown = await page.locator('#app').innerText();
   expect(shown).not.toMatch(/undefined|\[object Object\]|NaN/);
   expect(shown).not.toMatch(/démonstration/i);
