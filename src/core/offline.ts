@@ -730,7 +730,7 @@ export async function afterScopeChange(): Promise<void> {
   } catch {
     return;
   }
-  if (offlineState.isOnline && offlineState.pendingCount > offlineState.awaitingCount) {
+  if (offlineState.isOnline && writesWaiting()) {
     void (scopeChangeReplay ? scopeChangeReplay() : syncOutbox())?.catch(() => undefined);
   }
 }
